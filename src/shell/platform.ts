@@ -42,8 +42,19 @@ export interface KeyValueBackend {
   keys(): string[]
 }
 
+/**
+ * Device features beyond the core, one per file: a feature file declares its
+ * interface here by module augmentation, e.g.
+ *   declare module '../platform' { interface PlatformFeatures { wechat: WeChatDevice } }
+ * and installs its web and fake implementations from shell/web/features/ and
+ * shell/testing/features/.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PlatformFeatures {}
+
 export interface Platform {
   readonly kind: string
+  features: Partial<PlatformFeatures>
   storage: KeyValueBackend
   getSystemInfo(): Promise<SystemInfo>
   getNetworkType(): Promise<NetworkType>
@@ -64,6 +75,13 @@ let current: Platform | null = null
 
 export function setPlatform(p: Platform): void {
   current = p
+}
+
+/** The platform's implementation of one device feature; throws when it has none. */
+export function feature<K extends keyof PlatformFeatures>(name: K): PlatformFeatures[K] {
+  const f = platform().features[name]
+  if (!f) throw new Error(`platform "${platform().kind}" has no ${String(name)}`)
+  return f as PlatformFeatures[K]
 }
 
 export function platform(): Platform {

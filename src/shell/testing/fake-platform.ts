@@ -36,6 +36,13 @@ export function memoryBackend(): KeyValueBackend {
   }
 }
 
+// Each file in ./features exports install(features, record) for one device
+// feature's fake; the fakes record their calls into the platform's call list.
+const featureModules = import.meta.glob<{ install: (f: Platform['features'], record: (name: string, ...args: unknown[]) => void) => void }>(
+  './features/*.ts',
+  { eager: true },
+)
+
 export function createFakePlatform(): FakePlatform {
   const calls: FakeCall[] = []
   const netListeners = new Set<(e: { isConnected: boolean; networkType: NetworkType }) => void>()
@@ -48,8 +55,11 @@ export function createFakePlatform(): FakePlatform {
     clipboard: '',
     chooseImage: [{ path: 'blob:fake/picture-1', size: 1024, name: 'picture-1.jpg' }],
   }
+  const features: Platform['features'] = {}
+  for (const m of Object.values(featureModules)) m.install(features, record)
   const fake: FakePlatform = {
     kind: 'fake',
+    features,
     storage: memoryBackend(),
     calls,
     answers,

@@ -59,11 +59,17 @@ function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise
   })
 }
 
+// Each file in ./features exports install(features) for one device feature.
+const featureModules = import.meta.glob<{ install: (f: Platform['features']) => void }>('./features/*.ts', { eager: true })
+
 export function createWebPlatform(): Platform {
+  const features: Platform['features'] = {}
+  for (const m of Object.values(featureModules)) m.install(features)
   let launchArgs = typeof location !== 'undefined' && location.href.includes('?') ? location.href : ''
   if (launchArgs) history.replaceState(history.state, '', location.pathname)
   return {
     kind: 'web',
+    features,
     storage: localBackend,
     async getSystemInfo(): Promise<SystemInfo> {
       const os = localStorage.getItem(DEV_OS) === 'ios' ? 'ios' : 'android'
