@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { memberOnly, ok, type OpTable } from './api'
+import { mergeOps } from './ops/index'
+import { server } from './test-helpers'
+
+const testOps: OpTable = {
+  'test/open': ({ body }) => ok(body),
+  'test/mine': memberOnly(({ member }) => ok({ id: member.id })),
+  'test/broken': () => {
+    throw new Error('boom')
+  },
+}
+
+let app: ReturnType<typeof server>
+afterEach(() => app?.close())
+
+function call(path: string, init: { body?: string; headers?: Record<string, string> } = {}) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: { 'content-type': 'application/json', ...init.headers },
+    payload: init.body ?? '{}',
+  })
+}
+
+describe('dispatch', () => {
+  it.each([
+    { name: 'an unknown operation', path: 'no/such/op', headers: {}, status: 404, body: { code: 404 } },
+    { name: 'a member operation without a token', path: 'test/mine', headers: {}, status: 401, body: { code: 401, msg: '登录已过期' } },
+    { name: 'a member operation with an unknown token', path: 'test/mine', headers: { authorization: 'Bearer nope' }, status: 401, body: { code: 401 } },
+    { name: 'an operation that throws', path: 'test/broken', headers: {}, status: 500, body: { code: 500 } },
+  ] as { name: string; path: string; headers: Record<string, string>; status: number; body: object }[])('answers $name with HTTP $status', async ({ path, headers, status, body }) => {
+    app = server({ ops: testOps })
+    const res = await call(path, { headers })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject(body)
+  })
+
+  it('passes the signed-in member to a member operation', async () => {
+    app = server({ ops: testOps })
+    await app.ready()
+    const { token } = app.dev.tenant('').state.signIn(7)
+    const res = await call('test/mine', { headers: { authorization: `Bearer ${token}` } })
+    expect(res.json()).toEqual({ code: 200, msg: '', data: { id: 7 } })
+  })
+
+  it.each([
+    ['an empty JSON body', 'application/json', '', {}],
+    ['a JSON body', 'application/json', '{"a":1}', { a: 1 }],
+    ['a form body', 'application/x-www-form-urlencoded', 'a=1&b=%E4%BD%A0', { a: '1', b: '你' }],
+  ])('reads %s', async (_name, type, payload, expected) => {
+    app = server({ ops: testOps })
+    const res = await call('test/open', { headers: { 'content-type': type }, body: payload })
+    expect(res.json().data).toEqual(expected)
+  })
+
+  it('answers root-relative links as addresses on the origin that was called', async () => {
+    app = server()
+    const res = await call('auth/GetVersion', { headers: { host: 'phone.test:5180' } })
+    expect(res.json().data.android_url).toBe('http://phone.test:5180/downloads/app-1.0.0.wgt')
+  })
+
+  it('refuses to start with one path in two modules', () => {
+    expect(() => mergeOps({ a: { 'x/y': () => ok() }, b: { 'x/y': () => ok() } })).toThrow(/x\/y/)
+  })
+})
+
+describe('serving the app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+
+  it.each([
+    ['/', 200, 'app'],
+    ['/pages/index/home', 200, 'app'],
+    ['/uploads/missing.png', 404, 'not found'],
+    ['/media/avatar/x.png', 404, 'not found'],
+    ['/__control/requests', 404, 'not found'],
+  ])('GET %s answers %i', async (url, status, text) => {
+    app = server({ testMode: false, distDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(text)
+  })
+
+  it('answers an unknown GET under /api/ with 404, not the app', async () => {
+    app = server({ distDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/api/home/basis/getOptionList' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+})

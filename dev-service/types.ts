@@ -1,0 +1,88 @@
+// Records the dev-service keeps. Field names follow what the app reads from the service.
+
+/** 0 none submitted, 1 passed, 3 under review, 4 refused */
+export type VerifyState = 0 | 1 | 3 | 4
+
+export interface Verified {
+  vip_verified: VerifyState
+  name_verified: VerifyState
+  marriage_verified: VerifyState
+  house_verified: VerifyState
+  car_verified: VerifyState
+  education_verified: VerifyState
+  work_verified: VerifyState
+  mobile_verified: VerifyState
+  wx_verified: VerifyState
+}
+
+export interface Label {
+  id: number
+  name: string
+}
+
+export interface Member {
+  id: number
+  /** the member number shown to people */
+  uid: string
+  mobile: string
+  name: string
+  /** 1 man, 2 woman */
+  gender: 1 | 2
+  /** YYYY-MM-DD */
+  birthday: string
+  /** cm */
+  height: number
+  /** kg */
+  weight: number
+  // Coded fields are 1-based keys into the option lists (see ops/basis.ts).
+  income: number
+  education: number
+  has_marriage: number
+  has_house: number
+  has_car: number
+  parents: number
+  parents_insurance: number
+  job: string
+  // where the member lives
+  lp_province: string
+  lp_province_code: string
+  lp_city: string
+  lp_city_code: string
+  lp_area: string
+  lp_area_code: string
+  // hometown
+  np_province: string
+  np_province_code: string
+  np_city: string
+  np_city_code: string
+  np_area: string
+  np_area_code: string
+  intro: string
+  love_view: string
+  label: Label[]
+  /** root-relative or absolute picture addresses */
+  avatar: string
+  photos: string[]
+  vip: 0 | 1
+  /** YYYY-MM-DD, "" when not a member */
+  vip_expire: string
+  verified: Verified
+  coinCount: number
+  /** unix seconds */
+  created_at: number
+}
+
+export interface VersionInfo {
+  android_version: string
+  android_url: string
+  android_is_force: 0 | 1
+  ios_version: string
+  ios_url: string
+  ios_is_force: 0 | 1
+}
+
+export interface Session {
+  memberId: number
+  /** unix ms */
+  issuedAt: number
+}

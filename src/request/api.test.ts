@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { isLoadingShown, showLoading } from '@/shell'
+import { Api, User, apps, apiRows, userRows, appsRows } from './api'
+import { config } from './config'
+import { useService } from './testing/service'
+
+const server = useService()
+
+/** Answers every operation and keeps the path and body of the last request. */
+function recordOperation() {
+  const seen: { path?: string; body?: unknown; type?: string | null } = {}
+  server.use(
+    http.post(config.apiBaseUrl + '*', async ({ request }) => {
+      seen.path = new URL(request.url).pathname.slice(config.apiBaseUrl.length)
+      seen.type = request.headers.get('content-type')
+      seen.body = await request.json()
+      return HttpResponse.json({ code: 200, data: 'ok' })
+    }),
+  )
+  return seen
+}
+
+describe('operation tables', () => {
+  it('hold the 63 operations the app calls, each name once per table', () => {
+    const rows = { Api: apiRows, User: userRows, apps: appsRows }
+    const tables = { Api, User, apps }
+    expect(apiRows.length + userRows.length + appsRows.length).toBe(63)
+    for (const [name, list] of Object.entries(rows)) {
+      const names = list.map((r) => r[0])
+      expect(new Set(names).size, name).toBe(names.length)
+      expect(Object.keys(tables[name as keyof typeof tables]).sort(), name).toEqual([...names].sort())
+    }
+  })
+
+  it('hide the loading indicator on all but the ten quiet operations', () => {
+    const quiet = [...apiRows, ...userRows, ...appsRows].filter((r) => !r[2]).map((r) => r[0])
+    expect(quiet.sort()).toEqual(
+      ['ApplePayAddOrder', 'ApplePays', 'ApplePaysCheck', 'SearchArea', 'GetRandName', 'IndexView', 'GetSlideBackList', 'GetAdList', 'getUserScore', 'getVipMeals'].sort(),
+    )
+  })
+
+  it.each([
+    ['Api.ApplePaysCheck', 'order/ApplePayCheck', false, () => Api.ApplePaysCheck({ orders: [] })],
+    ['Api.sensitiveWords', 'personal/user/getSensitiveWords', true, () => Api.sensitiveWords()],
+    ['Api.getNewRecommend', 'home/index/NewRecommend', true, () => Api.getNewRecommend({ currentPage: 1, pageSize: 8 })],
+    ['User.GetUnlockUsers', 'personal/user/GetUnlockUser', true, () => User.GetUnlockUsers()],
+    ['User.getUserInfo', 'personal/user/detail', true, () => User.getUserInfo({ id: 3 })],
+    ['User.getUserScore', 'personal/task/getUserScore', false, () => User.getUserScore()],
+    ['User.getVipMeals', 'order/getVipMeals', false, () => User.getVipMeals({ type: 1 })],
+    ['apps.getNewCoinRecords', 'personal/task/getNewCoinRecords', true, () => apps.getNewCoinRecords({ currentPage: 1 })],
+  ])('%s posts JSON to %s; hides the indicator: %s', async (_, path, hides, call) => {
+    const seen = recordOperation()
+    await showLoading({ title: '' })
+    await expect(call()).resolves.toEqual({ code: 200, data: 'ok' })
+    expect(seen.path).toBe(path)
+    expect(seen.type).toBe('application/json')
+    expect(isLoadingShown()).toBe(!hides)
+  })
+
+  it('sends the given fields, or an empty record without them', async () => {
+    const seen = recordOperation()
+    await User.getUserInfo({ id: 3 })
+    expect(seen.body).toEqual({ id: 3 })
+    await Api.getOptionList()
+    expect(seen.body).toEqual({})
+  })
+})
