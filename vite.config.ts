@@ -26,16 +26,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      output: {
-        // The two sub-packages load apart from the main bundle.
-        manualChunks(id) {
-          if (id.includes('/src/myPackageA/')) return 'myPackageA'
-          if (id.includes('/src/myPackageB/')) return 'myPackageB'
-          return undefined
-        },
-      },
-    },
   },
   test: {
     environment: 'happy-dom',

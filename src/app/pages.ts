@@ -76,12 +76,10 @@ function loadersFor(table: PageConfig[]): Record<string, PageLoader> {
   return out
 }
 
+// Each page is a chunk of its own, so a package's pages load apart from the
+// main bundle; preloading a package fetches all of its pages in the background.
 function packageLoader(prefix: string): () => Promise<unknown> {
-  // All pages of a package share one chunk, so loading any one fetches it.
-  return async () => {
-    const key = Object.keys(modules).find((k) => k.startsWith(prefix))
-    if (key) await modules[key]()
-  }
+  return () => Promise.all(Object.keys(modules).filter((k) => k.startsWith(prefix)).map((k) => modules[k]()))
 }
 
 export const appConfig: ShellConfig = {

@@ -39,7 +39,7 @@ export function memoryBackend(): KeyValueBackend {
 // Each file in ./features exports install(features, record) for one device
 // feature's fake; the fakes record their calls into the platform's call list.
 const featureModules = import.meta.glob<{ install: (f: Platform['features'], record: (name: string, ...args: unknown[]) => void) => void }>(
-  './features/*.ts',
+  ['./features/*.ts', '!./features/*.test.ts'],
   { eager: true },
 )
 

@@ -60,7 +60,9 @@ function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise
 }
 
 // Each file in ./features exports install(features) for one device feature.
-const featureModules = import.meta.glob<{ install: (f: Platform['features']) => void }>('./features/*.ts', { eager: true })
+const featureModules = import.meta.glob<{ install: (f: Platform['features']) => void }>(['./features/*.ts', '!./features/*.test.ts'], {
+  eager: true,
+})
 
 export function createWebPlatform(): Platform {
   const features: Platform['features'] = {}
