@@ -10,8 +10,9 @@
 //   return () => wss.close()
 import type { Server } from 'node:http'
 import type { DevService } from './server'
+import { attachImRelay } from './im-relay'
 
 /** Attaches the WebSocket endpoints; the returned function closes them when the server stops. */
-export function attachRealtime(_server: Server, _dev: DevService): () => void | Promise<void> {
-  return () => {}
+export function attachRealtime(server: Server, dev: DevService): () => void | Promise<void> {
+  return attachImRelay(server, dev)
 }

@@ -234,10 +234,22 @@ function demoMember(year: number): Member {
   }
 }
 
+/** A WeChat account the simulated WeChat knows; memberId is the member it signs in. */
+export interface SeedWeChatAccount {
+  openid: string
+  unionid: string
+  nickname: string
+  memberId: number
+}
+
+/** A member who signed up with WeChat and has not bound a phone number yet. */
+export const WECHAT_NO_PHONE_MEMBER_ID = MEMBER_COUNT + 1
+
 export interface SeedWorld {
   members: Member[]
   labels: Label[]
   version: VersionInfo
+  wechat: SeedWeChatAccount[]
 }
 
 /** Fresh seed records; callers own (and may change) what they get. */
@@ -245,5 +257,13 @@ export function seedWorld(year = new Date().getFullYear()): SeedWorld {
   const rnd = prng(SEED)
   const members = [demoMember(year)]
   for (let id = 2; id <= MEMBER_COUNT; id++) members.push(seededMember(id, rnd, year))
-  return { members, labels: LABELS.map((l) => ({ ...l })), version: { ...DEFAULT_VERSION } }
+  const noPhone = seededMember(WECHAT_NO_PHONE_MEMBER_ID, rnd, year)
+  members.push({ ...noPhone, mobile: '', name: '林小满', verified: { ...noPhone.verified, mobile_verified: 0, wx_verified: 3 } })
+  const wechat: SeedWeChatAccount[] = [
+    { openid: 'wx-open-demo', unionid: 'wx-union-demo', nickname: '周子墨（已绑定手机号）', memberId: DEMO_MEMBER_ID },
+    { openid: 'wx-open-nophone', unionid: 'wx-union-nophone', nickname: '林小满（未绑定手机号）', memberId: WECHAT_NO_PHONE_MEMBER_ID },
+    // memberId 0: a WeChat account no member has yet, for binding from the settings page
+    { openid: 'wx-open-free', unionid: 'wx-union-free', nickname: '新的微信账号（未绑定）', memberId: 0 },
+  ]
+  return { members, labels: LABELS.map((l) => ({ ...l })), version: { ...DEFAULT_VERSION }, wechat }
 }

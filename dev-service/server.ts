@@ -235,7 +235,8 @@ export function createServer(opts: ServerOptions): FastifyInstance {
   })
 
   const closeRealtime = attachRealtime(app.server, dev)
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: open WebSockets would keep it from closing.
+  app.addHook('preClose', async () => {
     await closeRealtime()
   })
   return app

@@ -3,8 +3,12 @@
 // parallel never see each other's changes.
 import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
-import { DEMO_PHONE, DEMO_SMS_CODE, seedWorld } from './seed'
+import { DEMO_MEMBER_ID, DEMO_PHONE, DEMO_SMS_CODE, seedWorld, type SeedWeChatAccount } from './seed'
 import type { Label, Member, Session, VersionInfo } from './types'
+import { newImWorld, type ImWorld } from './im-relay'
+import { newPayWorld, type PayWorld } from './ops/pay'
+import { newRegistrations, type Registrations } from './ops/register'
+import { newRelations, type Relations } from './ops/member'
 
 export class State {
   members!: Map<number, Member>
@@ -17,6 +21,26 @@ export class State {
   smsCodes!: Map<string, string>
   version!: VersionInfo
   nextMemberId!: number
+  /** the IM relay's conversations, blacklists and profiles */
+  im!: ImWorld
+  /** member id → aliases of the tasks whose reward the member has collected */
+  collectedTasks!: Map<number, Set<string>>
+  /** what members sent through the feedback page, oldest first */
+  feedbacks!: Array<{ memberId: number; type: number; content: string; at: number }>
+  /** openid → the WeChat account the simulated WeChat signs in */
+  wechatAccounts!: Map<string, SeedWeChatAccount>
+  /** one-time WeChat authorisation code → what it was issued for */
+  wechatGrants!: Map<string, { openid: string; accessToken: string; issuedAt: number; used: boolean }>
+  /** member id → ids of the members they expressed interest in */
+  hearts!: Map<number, Set<number>>
+  /** member id → ids of the feed cards they swiped past */
+  feedViews!: Map<number, Set<number>>
+  /** orders, chat unlocks, free unlocks used and Apple receipts (ops/pay.ts) */
+  pay!: PayWorld
+  /** blocks and reports between members (ops/member.ts) */
+  relations!: Relations
+  /** phone numbers signed in but not registered yet (ops/register.ts) */
+  registrations!: Registrations
 
   constructor() {
     this.reset()
@@ -32,6 +56,16 @@ export class State {
     this.smsCodes = new Map([[DEMO_PHONE, DEMO_SMS_CODE]])
     this.version = seed.version
     this.nextMemberId = Math.max(...this.members.keys()) + 1
+    this.im = newImWorld()
+    this.collectedTasks = new Map([[DEMO_MEMBER_ID, new Set(['name_verified'])]])
+    this.feedbacks = []
+    this.wechatAccounts = new Map(seed.wechat.map((a) => [a.openid, a]))
+    this.wechatGrants = new Map()
+    this.hearts = new Map()
+    this.feedViews = new Map()
+    this.pay = newPayWorld()
+    this.relations = newRelations()
+    this.registrations = newRegistrations()
   }
 
   member(id: number): Member | null {

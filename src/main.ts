@@ -4,12 +4,13 @@ import App from './App.vue'
 import { setPlatform, startShell } from '@/shell'
 import { createWebPlatform } from '@/shell/web'
 import { appConfig } from '@/app/pages'
-import { installGlobals } from '@/app/globals'
+import { startApp } from '@/app/startup'
 
 setPlatform(createWebPlatform())
 
 const app = createApp(App)
 app.use(createPinia())
-installGlobals(app)
+startApp(app)
+// The IM login above runs on while the app mounts; the shell then opens the entry page.
 app.mount('#app')
 void startShell(appConfig)

@@ -1,9 +1,21 @@
 import { beforeEach } from 'vitest'
 import { installFakePlatform } from '@/shell/testing/fake-platform'
 import { resetEvents } from '@/shell/events'
+import { setImClient } from '@/im/client'
+import { fakeIm } from '@/im/testing'
+import type { ImClient } from '@/im/types'
 
-// Every test starts on a fresh fake platform with empty storage and no listeners.
+// Delegates to the fake of the current platform, so a test that installs a
+// new platform also gets a new chat client.
+const currentFakeIm = new Proxy({} as ImClient, {
+  get: (_, name) => (...args: unknown[]) => (fakeIm() as unknown as Record<string | symbol, (...a: unknown[]) => unknown>)[name](...args),
+})
+
+// Every test starts on a fresh fake platform with empty storage, no listeners
+// and a fake chat client.
 beforeEach(() => {
   installFakePlatform()
   resetEvents()
+  // The chat client is the scriptable fake, a fresh one per test.
+  setImClient(currentFakeIm)
 })

@@ -10,9 +10,25 @@
 // A path may appear in one module only; a duplicate stops the start.
 import type { OpTable } from '../api'
 import { basisOps } from './basis'
+import { mineOps } from './mine'
+import { chatOps } from './chat'
+import { memberOps } from './member'
+import { payOps } from './pay'
+import { authOps } from './auth'
+import { feedOps } from './feed'
+import { registerOps } from './register'
+import { vipOps } from './vip'
 
 const modules: Record<string, OpTable> = {
+  auth: authOps,
+  feed: feedOps,
   basis: basisOps,
+  mine: mineOps,
+  chat: chatOps,
+  member: memberOps,
+  pay: payOps,
+  register: registerOps,
+  vip: vipOps,
 }
 
 export function mergeOps(mods: Record<string, OpTable>): OpTable {

@@ -9,6 +9,16 @@ export * from './feedback'
 export * from './lifecycle'
 export * from './window'
 export * from './device'
+export * from './cache'
+export * from './cropper'
+export * from './location'
+export * from './wechat'
+export * from './permissions'
+export * from './recorder'
+export * from './audio'
+export * from './image-preview'
+export * from './keyboard'
+export * from './runtime'
 export {
   navigateTo,
   redirectTo,
@@ -22,3 +32,4 @@ export {
 } from './router'
 export { startShell } from './start'
 export { default as ShellOutlet } from './components/ShellOutlet.vue'
+export * from './payment'

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { server } from '../test-helpers'
+import { extendMembership } from './vip'
+
+let app: ReturnType<typeof server>
+afterEach(() => app?.close())
+
+async function call(path: string, body: unknown = {}, token = '') {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function signIn(memberId: number) {
+  app = server()
+  await app.ready()
+  const state = app.dev.tenant('').state
+  const member = state.member(memberId)!
+  member.vip = 0
+  member.vip_expire = ''
+  return { token: state.signIn(memberId).token, member }
+}
+
+describe('membership plans', () => {
+  it.each([
+    [null, [1, 2, 3, 4]],
+    [1, [1, 2, 3, 4]],
+  ])('lists the plans for type %j, off-sale ones included', async (type, ids) => {
+    app = server()
+    const plans = (await call('order/getVipMeals', { type })).data
+    expect(plans.map((p: { id: number }) => p.id)).toEqual(ids)
+    expect(plans.filter((p: { status: number }) => p.status === 1)).toHaveLength(3)
+  })
+
+  it('makes the member a member once the wallet pays the order', async () => {
+    const { token, member } = await signIn(5)
+    const { ordersn } = (await call('order/pay/vipPays', { id: 2 }, token)).data
+    const config = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
+    await call('order/pay/wxNotify', { prepayid: config.prepayid, sign: config.sign, result_code: 'SUCCESS' })
+    expect(member.vip).toBe(1)
+    expect((await call('personal/task/getUserScore', {}, token)).data.app_expire_time).toBe(member.vip_expire)
+  })
+
+  it('refuses a plan that is off sale', async () => {
+    const { token } = await signIn(5)
+    expect(await call('order/pay/vipPays', { id: 4 }, token)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('extendMembership', () => {
+  const today = new Date(2026, 0, 10)
+  it.each([
+    ['', 30, '2026-02-09'],
+    ['2025-12-31', 30, '2026-02-09'],
+    ['2026-03-01', 90, '2026-05-30'],
+  ])('grows %j by %i days to %s', (expire, days, expected) => {
+    expect(extendMembership(expire, days, today)).toBe(expected)
+  })
+})

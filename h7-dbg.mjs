@@ -1,0 +1,12 @@
+import { chromium } from '@playwright/test'
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const p = await b.newPage({ viewport: { width: 390, height: 844 } })
+p.on('pageerror', (e) => console.log('pageerror', e.message))
+p.on('console', (m) => console.log('console', m.text()))
+await p.goto('http://localhost:5307/')
+await p.waitForTimeout(3000)
+console.log(await p.evaluate(async () => { const s = await import('/src/shell/index.ts'); try { await s.reLaunch({ url: '/pages/register/register?data=%22x%22' }); } catch (e) { return JSON.stringify(e) } return s.getCurrentPages().map(x => x.route).join(',') }))
+await p.waitForTimeout(1000)
+console.log(await p.evaluate(() => [...document.querySelectorAll('[data-page]')].map(e => e.getAttribute('data-page') + ':' + getComputedStyle(e).display).join(' ')))
+await p.screenshot({ path: '/tmp/h7-shots/dbg.png' })
+await b.close()

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { getStorageSync, platform, setStorageSync } from '@/shell'
+import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import type { FakePlatform } from '@/shell/testing/fake-platform'
+import { useService } from '@/request/testing/service'
+import { useAppStore } from '@/store'
+import { leaveForeground, runForeground } from './foreground'
+
+const MEMBER_PAGE = 'myPackageA/pages/edit-userinfo/userInfo'
+const CHAT_PAGE = 'myPackageA/pages/news/kf'
+const UPDATE_PAGE = 'pages/mine/app-update'
+const WEB_PAGE = 'pages/register/webview'
+
+// Every operation answers with success; the test reads which were called.
+let called: string[] = []
+useService(
+  http.post('/api/*', ({ request }) => {
+    called.push(new URL(request.url).pathname.replace('/api/', ''))
+    return HttpResponse.json({ code: 200, msg: '', data: { orders: [] } })
+  }),
+)
+
+const fake = () => platform() as FakePlatform
+let store: ReturnType<typeof useAppStore>
+
+beforeEach(() => {
+  called = []
+  setActivePinia(createPinia())
+  store = useAppStore()
+  resetRouter()
+  const pages = [{ path: 'pages/index/home', tab: true }, { path: MEMBER_PAGE }, { path: CHAT_PAGE }, { path: UPDATE_PAGE }, { path: WEB_PAGE }]
+  configureRouter({
+    name: 'test',
+    entry: 'pages/index/home',
+    pages,
+    tabBar: { list: [] },
+    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
+    loaders: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: { render: () => null } })])),
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const QUEUE = JSON.stringify([{ apple_id: 'p1', token: 'receipt', order_sn: 'A1' }])
+const FILTER = JSON.stringify({ age: '20-30' })
+
+describe('the foreground hook', () => {
+  it('on a first start with empty storage fetches the lists, words and version and stores the device facts', async () => {
+    runForeground(store)
+    await flushPromises()
+    await vi.waitFor(() => expect(called).toEqual(expect.arrayContaining(['personal/user/getSensitiveWords', 'home/basis/getOptionList', 'auth/GetVersion'])))
+    expect(called).not.toContain('order/ApplePayCheck')
+    expect(getStorageSync('ios_version')).toBe(100)
+    expect(getStorageSync('deviceId')).toBe('device-1')
+    expect(getStorageSync('systemInfo')).toBe('android')
+    expect(getStorageSync('isTopServeOpen')).toBe(true)
+  })
+
+  it.each([
+    ['a guest with a queue and a filter', { iospaylist: QUEUE, screenConditions: FILTER }, false, null],
+    ['a member with a queue and a filter', { token: 'Bearer t', iospaylist: QUEUE, screenConditions: FILTER }, true, FILTER],
+    ['a member with an emptied queue', { token: 'Bearer t', iospaylist: null, screenConditions: '' }, false, null],
+  ])('%s', async (_, stored, recheck, filter) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    runForeground(store)
+    await vi.waitFor(() => expect(called).toContain('auth/GetVersion'))
+    await flushPromises()
+    expect(called.includes('order/ApplePayCheck')).toBe(recheck)
+    expect(store.screenConditions).toBe(filter)
+  })
+})
+
+describe('the deep link', () => {
+  const stackRoutes = () => routerState.stack.map((p) => `${p.route}?id=${p.query.id}`)
+
+  it('pushes the member page with the id once, after the hook has returned', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake().answers.launchArguments = `qiwu://open?name=1&path=/${MEMBER_PAGE}&cs=25`
+    runForeground(store)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(0)
+
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(stackRoutes()).toEqual([`${MEMBER_PAGE}?id=25`])
+    expect(getStorageSync('cs')).toBe('25')
+    expect(fake().answers.launchArguments).toBe('')
+
+    runForeground(store)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(1)
+  })
+
+  it.each<[string, string, { cleared: boolean; cs: string }]>([
+    ['the chat page', `x?name=1&path=/${CHAT_PAGE}&cs=25`, { cleared: true, cs: '25' }],
+    ['the update page', `x?name=1&path=/${UPDATE_PAGE}&cs=25`, { cleared: true, cs: '25' }],
+    ['the in-app web page', `x?name=1&path=${WEB_PAGE}&cs=25`, { cleared: true, cs: '25' }],
+    ['a climb out of the allowed page', `x?name=1&path=/${MEMBER_PAGE}/../../news/kf&cs=25`, { cleared: true, cs: '25' }],
+    ['a member page without cs', `x?name=1&path=/${MEMBER_PAGE}`, { cleared: true, cs: '' }],
+    ['a cs that is no member id', `x?name=1&path=/${MEMBER_PAGE}&cs=25%26type%3D1`, { cleared: true, cs: '' }],
+    ['a cs that does not decode', `x?name=1&path=/${MEMBER_PAGE}&cs=%E4`, { cleared: true, cs: '' }],
+    ['a name that does not decode', `x?name=%E4&path=/${MEMBER_PAGE}&cs=25`, { cleared: true, cs: '' }],
+    ['an empty name', `x?name=&path=/${MEMBER_PAGE}&cs=25`, { cleared: false, cs: '' }],
+    ['arguments without "?"', `name=1&path=/${MEMBER_PAGE}&cs=25`, { cleared: false, cs: '' }],
+  ])('refuses %s', async (_, args, { cleared, cs }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake().answers.launchArguments = args
+    runForeground(store)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(0)
+    expect(fake().answers.launchArguments).toBe(cleared ? '' : args)
+    expect(getStorageSync('cs')).toBe(cs)
+  })
+
+  it('is forgotten when the app goes to the background', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake().answers.launchArguments = `x?name=1&path=/${MEMBER_PAGE}&cs=25`
+    leaveForeground()
+    runForeground(store)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(0)
+  })
+})

@@ -1,0 +1,47 @@
+// What the app does each time it comes to the foreground, the first start
+// included. Each step only starts its work; none waits for another.
+import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
+import { readPendingPurchases, recheckPendingPurchases } from '@/common/payment'
+import type { AppStore } from '@/store'
+import { setKey } from '@/store/storage-keys'
+import { openDeepLink } from './deep-link'
+
+const ignore = () => undefined
+
+export function runForeground(store: AppStore): void {
+  // 1. Apple purchases the service has not confirmed yet
+  try {
+    if (getStorageSync('token') && getStorageSync('iospaylist')) void recheckPendingPurchases(readPendingPurchases()).catch(ignore)
+  } catch {
+    /* unreadable keys: the next foreground tries again */
+  }
+  // 2.
+  void store.dispatch('sensitiveWords')
+  // 3. after this hook has returned
+  setTimeout(openDeepLink, 0)
+  // 4. a guest never gets the search filter back
+  const screen = getStorageSync<string>('screenConditions')
+  if (getStorageSync('token') && screen) store.commit('screenChange', String(screen))
+  // 5.
+  getAppInfo().then((info) => setKey('ios_version', Number(info.versionCode)), ignore)
+  // 6.
+  getSystemInfo().then((info) => {
+    setKey('deviceId', info.deviceId)
+    setKey('systemInfo', info.platform)
+  }, ignore)
+  // 7.
+  setKey('isTopServeOpen', true)
+  // 8.
+  void store.dispatch('getOptionList')
+  void store.dispatch('GetVersion')
+  void store.dispatch('systemInfo')
+}
+
+/** Background and unload: a deep link is opened at most once. */
+export function leaveForeground(): void {
+  try {
+    clearLaunchArguments()
+  } catch {
+    /* nothing to clear */
+  }
+}

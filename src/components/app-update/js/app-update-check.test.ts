@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import * as shell from '@/shell'
+import { platform, setStorageSync } from '@/shell'
+import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import type { FakePlatform } from '@/shell/testing/fake-platform'
+import type { VersionInfo } from '@/request/records'
+import { operation, useService } from '@/request/testing/service'
+import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendingUpdate, type UpdateInfo } from './app-update-check'
+
+const server = useService()
+
+beforeEach(() => {
+  resetRouter()
+  takePendingUpdate()
+  const pages = [{ path: 'pages/index/home', tab: true }, { path: 'pages/mine/app-update', transparent: true }]
+  configureRouter({
+    name: 'test',
+    entry: 'pages/index/home',
+    pages,
+    tabBar: { list: [] },
+    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
+    loaders: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: { render: () => null } })])),
+  })
+  ;(platform() as FakePlatform).answers.appInfo = { version: '1.2.0', versionCode: 10200 }
+})
+
+describe('isNewerVersion', () => {
+  it.each<[string, string, boolean]>([
+    ['1.2.1', '1.2.0', true],
+    ['1.10.0', '1.9.9', true],
+    ['2.0', '1.9.9', true],
+    ['1.2.0', '1.2.0', false],
+    ['1.2', '1.2.0', false],
+    ['1.1.9', '1.2.0', false],
+    ['V1.3.0', '1.2.0', true],
+    ['', '1.2.0', false],
+    ['abc', '1.2.0', false],
+  ])('%s over %s: %s', (candidate, running, newer) => {
+    expect(isNewerVersion(candidate, running)).toBe(newer)
+  })
+})
+
+const RECORD: VersionInfo = {
+  android_version: '1.3.0',
+  android_url: 'http://localhost/downloads/app.apk',
+  android_is_force: 0,
+  ios_version: '1.4.0',
+  ios_url: 'https://apps.apple.com/app/id1',
+  ios_is_force: 1,
+}
+
+describe('buildUpdateInfo', () => {
+  it('takes the Android fields off iOS and the iOS fields on iOS', () => {
+    expect(buildUpdateInfo(RECORD, 'android', 1)).toMatchObject({ version: '1.3.0', now_url: RECORD.android_url, force: 0, isTips: true, silent: 0, net_check: 1 })
+    expect(buildUpdateInfo(RECORD, 'ios', 0)).toMatchObject({ version: '1.4.0', now_url: RECORD.ios_url, force: 1, isTips: false })
+  })
+
+  it('gives nothing on iOS when the record has no iOS version', () => {
+    expect(buildUpdateInfo({ ...RECORD, ios_version: '', ios_url: '' }, 'ios', 0)).toBeNull()
+  })
+})
+
+const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({ ...buildUpdateInfo(RECORD, 'android', 0)!, ...fields })
+
+/** The check's text, or "page" when it opened the update page (and stays pending). */
+async function outcome(record: UpdateInfo, manual: 0 | 1): Promise<string> {
+  let settled: string | null = null
+  void checkUpdate(record, manual).then((r) => (settled = r.msg))
+  await flushPromises()
+  await flushPromises()
+  if (settled === null) expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/app-update'])
+  return settled ?? 'page'
+}
+
+describe('checkUpdate', () => {
+  it.each<[string, Partial<UpdateInfo>, string | null, 0 | 1, string]>([
+    ['same version, manual', { version: '1.2.0', isTips: true }, null, 1, '已经是最新版本了'],
+    ['same version, automatic', { version: '1.2.0' }, null, 0, ''],
+    ['newer version, automatic', {}, null, 0, 'page'],
+    ['dismissed version, automatic', {}, '1.3.0', 0, ''],
+    ['dismissed version, manual', { isTips: true }, '1.3.0', 1, 'page'],
+    ['dismissed version, forced', { force: 1 }, '1.3.0', 0, 'page'],
+    ['dismissed version with force as the text "0"', { force: '0' }, '1.3.0', 0, 'page'],
+    ['an older dismissal', {}, '1.2.5', 0, 'page'],
+    ['a store address', { now_url: 'https://market.example/app' }, null, 0, 'page'],
+    ['a package on another host', { now_url: 'https://evil.example/app.apk' }, null, 0, ''],
+    ['an Android package on iOS', { os: 'ios' }, null, 0, ''],
+    ['a silent package, manual', { now_url: 'http://localhost/p.wgt', silent: 1, isTips: true }, null, 1, '已经是最新版本了'],
+  ])('%s', async (_, fields, dismissed, manual, expected) => {
+    if (dismissed) setStorageSync('update_ignore', dismissed)
+    expect(await outcome(info(fields), manual)).toBe(expected)
+  })
+
+  it('opens the update page with the record kept in memory, taken once', async () => {
+    expect(await outcome(info(), 0)).toBe('page')
+    const page = routerState.stack[routerState.stack.length - 1]
+    expect(page.route).toBe('pages/mine/app-update')
+    expect(JSON.parse(decodeURIComponent(page.query.updata_info))).toMatchObject({ version: '1.3.0' })
+    expect(takePendingUpdate()).toMatchObject({ version: '1.3.0', now_url: RECORD.android_url })
+    expect(takePendingUpdate()).toBeNull()
+  })
+})
+
+describe('runUpdateCheck', () => {
+  let toast: MockInstance<typeof shell.showToast>
+  beforeEach(() => {
+    toast = vi.spyOn(shell, 'showToast')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it.each<[string, 'android' | 'ios', Partial<VersionInfo>, string | null, string[]]>([
+    ['opens the Android package off iOS', 'android', {}, RECORD.android_url, []],
+    ['opens the iOS address on iOS', 'ios', {}, RECORD.ios_url!, []],
+    ['offers nothing on iOS without iOS fields, and says so on the manual check', 'ios', { ios_version: '', ios_url: '' }, null, ['已经是最新版本了']],
+  ])('%s, 200 ms after the version record', async (_, os, change, opened, toasts) => {
+    server.use(operation('auth/GetVersion', { code: 200, msg: '', data: { ...RECORD, ...change } }))
+    ;(platform() as FakePlatform).answers.systemInfo.platform = os
+    await runUpdateCheck(1)
+    await flushPromises()
+    expect(routerState.stack).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    await flushPromises()
+    expect(takePendingUpdate()?.now_url ?? null).toBe(opened)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+  })
+})

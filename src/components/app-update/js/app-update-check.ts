@@ -1,0 +1,165 @@
+// The update check: compares the service's version record with the running
+// app and opens the update page when an update is due.
+import { downloadFile, getAppInfo, getStorageSync, getSystemInfo, installPackage, navigateTo, showToast } from '@/shell'
+import { Api } from '@/request/api'
+import { config } from '@/request/config'
+import type { VersionInfo } from '@/request/records'
+
+/** The record the update page shows, built from `VersionInfo`. */
+export interface UpdateInfo {
+  os: string
+  version: string
+  /** the package (".apk", ".wgt") or a page to open in the system */
+  now_url: string
+  /** 1 installs a ".wgt" package silently */
+  silent: number
+  /** 1 forces the update; the service may send it as text */
+  force: number | string
+  /** 1 asks before a forced update outside Wi-Fi */
+  net_check: number
+  /** the check reports "已经是最新版本了" */
+  isTips: boolean
+  note: string
+}
+
+export const UPDATE_NOTE = '修复已知问题，提升用户体验!'
+export const LATEST_VERSION_TEXT = '已经是最新版本了'
+export const UPDATE_PAGE = '/pages/mine/app-update'
+
+function versionParts(v: string): number[] | null {
+  const m = /^\s*[vV]?(\d+(?:\.\d+)*)\s*$/.exec(v)
+  return m ? m[1].split('.').map(Number) : null
+}
+
+/** Whether `candidate` is a later dotted version than `running` ("1.10.0" > "1.9.2"). */
+export function isNewerVersion(candidate: string, running: string): boolean {
+  const a = versionParts(String(candidate ?? ''))
+  const b = versionParts(String(running ?? '')) ?? [0]
+  if (!a) return false
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0)
+    if (d !== 0) return d > 0
+  }
+  return false
+}
+
+export function isPackageUrl(url: string): boolean {
+  return url.endsWith('.apk') || url.endsWith('.wgt')
+}
+
+/**
+ * Packages are downloaded and installed only from the configured update hosts
+ * over https; without configured hosts, only from the app's own origin.
+ */
+export function isAllowedPackageUrl(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url, location.href)
+  } catch {
+    return false
+  }
+  if (config.updateHosts.length) return u.protocol === 'https:' && config.updateHosts.includes(u.hostname)
+  return u.origin === location.origin
+}
+
+/**
+ * The update record for this platform; null when the version record has
+ * nothing for it (iOS never gets the Android package).
+ */
+export function buildUpdateInfo(v: VersionInfo, os: string, manual: 0 | 1): UpdateInfo | null {
+  const ios = os === 'ios'
+  const version = ios ? v.ios_version : v.android_version
+  const url = ios ? v.ios_url : v.android_url
+  if (ios && (!version || !url)) return null
+  return {
+    os,
+    version: String(version ?? ''),
+    now_url: String(url ?? ''),
+    silent: 0,
+    force: (ios ? v.ios_is_force : v.android_is_force) ?? 0,
+    net_check: 1,
+    isTips: manual === 1,
+    note: UPDATE_NOTE,
+  }
+}
+
+function offerable(info: UpdateInfo): boolean {
+  const url = String(info.now_url ?? '')
+  if (!url) return false
+  if (info.os === 'ios' && url.endsWith('.apk')) return false
+  return !isPackageUrl(url) || isAllowedPackageUrl(url)
+}
+
+// The record travels to the update page in memory: what the page's address
+// says is never what it downloads.
+let pending: UpdateInfo | null = null
+
+/** The record checkUpdate opened the update page for; taken once. */
+export function takePendingUpdate(): UpdateInfo | null {
+  const p = pending
+  pending = null
+  return p
+}
+
+async function installSilently(url: string): Promise<void> {
+  try {
+    const res = await downloadFile({ url })
+    if (res.statusCode === 200) await installPackage(res.tempFilePath, { force: false })
+  } catch {
+    /* the next check tries again */
+  }
+}
+
+/**
+ * Resolves with `msg` to show ("" for nothing), or stays pending when it
+ * opens the update page. `manual` is 1 for the settings row, 0 for the feed.
+ */
+export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string }> {
+  let running = ''
+  try {
+    running = (await getAppInfo()).version
+  } catch {
+    /* unknown: any real version is newer */
+  }
+  if (!isNewerVersion(info.version, running) || !offerable(info)) return { msg: info.isTips ? LATEST_VERSION_TEXT : '' }
+  if (info.now_url.endsWith('.wgt') && info.silent === 1) {
+    if (manual === 1) return { msg: LATEST_VERSION_TEXT }
+    void installSilently(info.now_url)
+    return { msg: '' }
+  }
+  const ignored = getStorageSync<string>('update_ignore') || '0.0.0'
+  // Only the number 0 lets a dismissal silence the check.
+  if (manual === 0 && ignored === info.version && info.force === 0) return { msg: '' }
+  pending = { ...info }
+  navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
+  return new Promise<{ msg: string }>(() => undefined)
+}
+
+/**
+ * What the home feed (manual 0) and the settings row (manual 1) run: fetch
+ * the version record, build the update record for this platform 200 ms later
+ * and check it, then show the check's text as a toast.
+ */
+export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
+  let version: VersionInfo | undefined
+  try {
+    version = (await Api.GetVersion<VersionInfo>())?.data
+  } catch {
+    return
+  }
+  if (!version || typeof version !== 'object') return
+  let os = ''
+  try {
+    os = (await getSystemInfo()).platform
+  } catch {
+    /* no platform: the Android fields */
+  }
+  const record = version
+  setTimeout(() => {
+    const info = buildUpdateInfo(record, os, manual)
+    const result = info ? checkUpdate(info, manual) : Promise.resolve({ msg: manual === 1 ? LATEST_VERSION_TEXT : '' })
+    void result.then(({ msg }) => {
+      if (msg) void showToast({ title: msg, icon: 'none' })
+    })
+  }, 200)
+}

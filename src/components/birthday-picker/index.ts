@@ -1,0 +1,1 @@
+export { default as birthdayPicker } from './birthday-picker.vue'

@@ -1,0 +1,1 @@
+export { default as CardPager } from './CardPager.vue'

@@ -1,0 +1,113 @@
+// The state and handlers of the membership page under its two routes (the
+// "会员" tab and the pushed copy). Pages call it in their own setup, so its
+// show hook is in place for the first show.
+import { computed, reactive, ref } from 'vue'
+import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast } from '@/shell'
+import { User } from '@/request/api'
+import type { MemberDetail, MemberPlan, ScoreInfo } from '@/request/records'
+import { toast } from '@/common/feedback'
+import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
+import { giftsOf, isMember, isSet, NO_GIFTS, OFF_SALE, plansOnSale, storedProfile, type PlanGifts } from './membership'
+
+const LOGIN_PAGE = '/pages/register/index?clearn=1'
+
+export function useMembership() {
+  const chosenIndex = ref(-1)
+  const chosenId = ref<number | ''>('')
+  const gifts = ref<PlanGifts>({ ...NO_GIFTS })
+  const expireTime = ref('')
+  const vipName = ref('')
+  const avatar = ref('')
+  const nickname = storedProfile().nickName ?? ''
+  const plans = ref<MemberPlan[]>([])
+  const loading = ref(true)
+  const dialog = ref(false)
+  const buying = ref(false)
+
+  const member = computed(() => isMember(expireTime.value))
+
+  onShow(() => {
+    // A plan must be chosen again after every show; the gifts stay until then.
+    chosenIndex.value = -1
+    if (!getStorageSync('token')) {
+      reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+      return
+    }
+    void loadScore()
+    void loadAvatar()
+  })
+
+  async function loadAvatar(): Promise<void> {
+    const reply = await User.getUserInfo<MemberDetail>()
+    avatar.value = reply?.data?.avatar ?? ''
+  }
+
+  async function loadScore(): Promise<void> {
+    const reply = await User.getUserScore<ScoreInfo>()
+    expireTime.value = reply?.data?.app_expire_time ?? ''
+    vipName.value = reply?.data?.vip_name ?? ''
+    await loadPlans()
+  }
+
+  let loadingTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function loadPlans(): Promise<void> {
+    const reply = await User.getVipMeals({ type: null })
+    const onSale = plansOnSale(reply?.data)
+    if (!onSale.length) {
+      loading.value = true
+      return
+    }
+    plans.value = onSale
+    if (loadingTimer) clearTimeout(loadingTimer)
+    loadingTimer = setTimeout(() => {
+      loadingTimer = null
+      loading.value = false
+    }, 200)
+  }
+
+  function aciveTabVipList(plan: MemberPlan, index: number): void {
+    chosenIndex.value = index
+    chosenId.value = plan.id ?? ''
+    gifts.value = giftsOf(plan)
+  }
+
+  async function vipPays(from: 1 | 2): Promise<void> {
+    if (chosenIndex.value < 0) {
+      void showToast({ title: '请选择您要购买的套餐', icon: 'none', duration: 3000 })
+      return
+    }
+    if (member.value && from === 1) {
+      dialog.value = true
+      return
+    }
+    // A second tap while the order is under way buys nothing more.
+    if (buying.value) return
+    buying.value = true
+    try {
+      if (!(await isWeChatInstalled())) {
+        void showToast({ title: WECHAT_MISSING, icon: 'none', duration: 3000 })
+        return
+      }
+      const id = chosenId.value
+      if (!isSet(id)) {
+        toast(OFF_SALE)
+        return
+      }
+      const paid = await weChatPurchase({ order: () => User.vipPays({ id }), failText: '支付失败', checkInstalled: false })
+      if (!paid) return
+      void showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+      void loadScore()
+    } finally {
+      buying.value = false
+    }
+  }
+
+  function closeDialog(): void {
+    dialog.value = false
+  }
+
+  return reactive({ chosenIndex, gifts, expireTime, vipName, avatar, nickname, plans, loading, dialog, member, aciveTabVipList, vipPays, closeDialog })
+}
+
+export type Membership = ReturnType<typeof useMembership>

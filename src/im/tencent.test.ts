@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import { EVENT, TYPES } from './constants'
+import { createTencentClient } from './tencent'
+
+// A stand-in of the SDK module: records what the adapter asks of it.
+function sdkModule() {
+  const calls: Array<[string, unknown]> = []
+  const chat = {
+    setLogLevel: (l: number) => calls.push(['setLogLevel', l]),
+    on: (name: string) => calls.push(['on', name]),
+    off: () => undefined,
+    login: async (o: unknown) => (calls.push(['login', o]), { code: 0, data: {} }),
+    createTextMessage: (o: unknown) => ({ sdk: 'text', ...(o as object) }),
+    createCustomMessage: (o: unknown) => ({ sdk: 'custom', ...(o as object) }),
+    sendMessage: async (m: Record<string, unknown>) => (calls.push(['sendMessage', m]), { code: 0, data: { message: { ID: 'sdk-1', status: 'success' } } }),
+  }
+  const create = vi.fn((_o: unknown) => chat)
+  return { calls, create, module: { default: { create } } as never }
+}
+
+describe('the Tencent adapter', () => {
+  it('loads the SDK on first use and hands it the earlier listeners and log level', async () => {
+    const sdk = sdkModule()
+    const load = vi.fn(async () => sdk.module)
+    const im = createTencentClient({ SDKAppID: 1400000001, load })
+    im.setLogLevel(1)
+    expect(load).not.toHaveBeenCalled()
+    im.on(EVENT.MESSAGE_RECEIVED, () => undefined)
+    await im.login({ userID: '7', userSig: 's' })
+    expect(load).toHaveBeenCalledOnce()
+    expect(sdk.create).toHaveBeenCalledWith({ SDKAppID: 1400000001 })
+    expect(sdk.calls.slice(0, 3)).toEqual([
+      ['setLogLevel', 1],
+      ['on', EVENT.MESSAGE_RECEIVED],
+      ['login', { userID: '7', userSig: 's' }],
+    ])
+  })
+
+  it.each([
+    ['text', () => ({ text: '你好' }), 'text'],
+    ['custom', () => ({ data: '{"type":1}', description: 'pic', extension: '' }), 'custom'],
+  ])('sends a %s message as the SDK’s own message to the peer', async (kind, payload, sdkKind) => {
+    const sdk = sdkModule()
+    const im = createTencentClient({ SDKAppID: 1, load: async () => sdk.module })
+    await im.login({ userID: '7', userSig: 's' })
+    const opts = { to: '25', conversationType: TYPES.CONV_C2C, payload: payload() as never }
+    const draft = kind === 'text' ? im.createTextMessage(opts) : im.createCustomMessage(opts)
+    const res = await im.sendMessage(draft)
+    expect(sdk.calls.at(-1)).toEqual(['sendMessage', { sdk: sdkKind, to: '25', conversationType: 'C2C', payload: payload() }])
+    expect(res.data.message).toMatchObject({ ID: 'sdk-1', status: 'success', from: '7', conversationID: 'C2C25' })
+  })
+})

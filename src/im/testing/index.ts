@@ -1,0 +1,1 @@
+export { fakeIm, createFakeIm, type FakeIm, type FakeImCall } from './fake-im'

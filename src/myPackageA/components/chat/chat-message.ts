@@ -1,0 +1,32 @@
+import { TYPES, type CustomPayload, type ImMessage, type TextPayload } from '@/im'
+import { fullTime, parsePayload, type ChatPayload } from '@/common/chat-payload'
+
+/** A message as the chat page shows it: a custom message carries its parsed payload. */
+export type ChatMessage = ImMessage & {
+  /** undefined for text; null for a custom message that cannot be read */
+  payloadValues?: ChatPayload | null
+}
+
+export function toChatMessage(m: ImMessage): ChatMessage {
+  if (m.type !== TYPES.MSG_CUSTOM) return m
+  return { ...m, payloadValues: parsePayload((m.payload as CustomPayload | undefined)?.data) }
+}
+
+export function textOf(m: ChatMessage): string {
+  const t = (m.payload as TextPayload | undefined)?.text
+  return typeof t === 'string' ? t : ''
+}
+
+/** A message gets a time label when the next one is more than 30 s later; the last never does. */
+export function timeLabel(list: readonly ChatMessage[], index: number): string {
+  const next = list[index + 1]
+  if (!next) return ''
+  return next.time - list[index].time > 30 ? fullTime(list[index].time) : ''
+}
+
+/** The addresses of every picture in the list, oldest first, and where the tapped one sits. */
+export function pictureGallery(list: readonly ChatMessage[], tapped: string): { urls: string[]; current: number } {
+  const urls: string[] = []
+  for (const m of list) if (m.payloadValues?.type === 1) urls.push(m.payloadValues.pic)
+  return { urls, current: Math.max(0, urls.lastIndexOf(tapped)) }
+}

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync, ShellOutlet, platform } from '@/shell'
+import type { FakePlatform } from '@/shell/testing/fake-platform'
+import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { useService } from '@/request/testing/service'
+import { config } from '@/request/config'
+import { resetGuards } from '@/common/guards'
+
+const server = useService()
+
+interface FeedAsk {
+  page: number
+  city: string
+  answer(ids: number[], last_page: number): void
+}
+let asks: FeedAsk[]
+let views: number[]
+let hearts: Array<{ path: string; other_id: number }>
+
+function card(id: number) {
+  return { id, name: `m${id}`, avatar: '', age: 30, height: 170, education: '本科', city: '苏州市', marriage: '未婚', distance: '', type: 0, is_heart: 0 }
+}
+
+const blank = async () => ({ default: { render: () => null } })
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  resetGuards()
+  asks = []
+  views = []
+  hearts = []
+  server.use(
+    // Each feed request waits until the test answers it, so replies can arrive in any order.
+    http.post(config.apiBaseUrl + 'home/index/NewRecommend', async ({ request }) => {
+      const body = (await request.json()) as { currentPage: number; home_lp_city_code: string }
+      return new Promise<Response>((resolve) => {
+        asks.push({
+          page: body.currentPage,
+          city: body.home_lp_city_code,
+          answer: (ids, last_page) => resolve(HttpResponse.json({ code: 200, data: { total: 99, last_page, data: ids.map(card) } })),
+        })
+      })
+    }),
+    http.post(config.apiBaseUrl + 'home/index/IndexView', async ({ request }) => {
+      views.push(((await request.json()) as { other_id: number }).other_id)
+      return HttpResponse.json({ code: 200, data: { slide_count: views.length } })
+    }),
+    ...['personal/user/heart', 'personal/user/del_user_heart'].map((path) =>
+      http.post(config.apiBaseUrl + path, async ({ request }) => {
+        hearts.push({ path, other_id: ((await request.json()) as { other_id: number }).other_id })
+        return HttpResponse.json({ code: 200 })
+      }),
+    ),
+    http.post(config.apiBaseUrl + 'personal/user/GetAdList', () => HttpResponse.json({ code: 200, data: [] })),
+    http.post(config.apiBaseUrl + 'personal/task/getUserScore', () => HttpResponse.json({ code: 200, data: { finish_register: 1, slide_count: 0 } })),
+    http.post(config.apiBaseUrl + 'auth/GetVersion', () => HttpResponse.json({ code: 200, data: { android_version: '1.0.0', android_url: '', android_is_force: 0 } })),
+  )
+  resetRouter()
+  const pages = [
+    { path: 'pages/index/home', tab: true, ownTitleBar: true },
+    { path: 'pages/index/history' },
+    { path: 'pages/register/index' },
+    { path: 'myPackageA/pages/edit-userinfo/userInfo' },
+    { path: 'myPackageA/pages/other-links' },
+  ]
+  configureRouter({
+    name: 'test',
+    entry: 'pages/index/home',
+    pages,
+    tabBar: { list: [] },
+    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
+    loaders: {
+      'pages/index/home': () => import('./home.vue'),
+      'pages/index/history': blank,
+      'pages/register/index': blank,
+      'myPackageA/pages/edit-userinfo/userInfo': blank,
+      'myPackageA/pages/other-links': blank,
+    },
+  })
+})
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+})
+
+const top = () => routerState.stack.at(-1)?.route
+const home = () => wrapper!.find('[data-page="pages/index/home"]')
+const shownId = () => Number(home().find('.card-pager__page--current .card').attributes('data-id'))
+const shownIndex = () => Number(home().find('.card-pager__page--current').attributes('data-index'))
+
+async function open(): Promise<void> {
+  wrapper = mount(ShellOutlet, { attachTo: document.body })
+  await reLaunch({ url: '/pages/index/home' })
+  await flushPromises()
+}
+
+async function answer(page: number, ids: number[], lastPage = 5): Promise<void> {
+  const i = asks.findIndex((a) => a.page === page)
+  expect(i, `a request for page ${page}`).toBeGreaterThanOrEqual(0)
+  asks.splice(i, 1)[0]!.answer(ids, lastPage)
+  await flushPromises()
+}
+
+/** A finger swipe of dx px, then the pager's 250 ms move and the 300 ms swipe guard. */
+async function swipe(dx: number): Promise<void> {
+  const pager = home().find('.card-pager')
+  await pager.trigger('pointerdown', { clientX: 200, button: 0 })
+  window.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx }))
+  await flushPromises()
+  vi.advanceTimersByTime(300)
+  await flushPromises()
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+describe('the home feed', () => {
+  it('asks for the stored city, or 320500 when none is chosen', async () => {
+    await open()
+    expect(asks.map((a) => [a.page, a.city])).toEqual([[1, '320500']])
+    await answer(1, range(1, 8))
+    expect(shownId()).toBe(1)
+  })
+
+  it('fetches the next page at the sixth card, keeping each member once while two pages are in flight', async () => {
+    setStorageSync('token', 'Bearer t')
+    setStorageSync('userInfo', { id: 99 })
+    setStorageSync('selectedCity', '320100')
+    await open()
+    await answer(1, range(1, 8))
+    for (let i = 0; i < 6; i++) await swipe(-60)
+    expect(shownIndex()).toBe(6)
+    expect(views).toEqual([1, 2, 3, 4, 5, 6])
+    expect(asks.map((a) => [a.page, a.city])).toEqual([[2, '320100']])
+
+    // A sign-in elsewhere asks the feed to reload while page 2 is still on its way.
+    await navigateTo({ url: '/pages/index/history' })
+    setStorageSync('isrefresh', 1)
+    await navigateBack()
+    await flushPromises()
+    expect(asks.map((a) => a.page)).toEqual([2, 2])
+
+    // The emptied list takes the paging reply, then the reload's; repeated members are dropped.
+    await answer(2, [9, 10, 11, 12, 6, 13, 14, 15])
+    await answer(2, [6, 9, 10, 16, 17, 18, 19, 20])
+    expect(getStorageSync('isrefresh')).toBe('')
+    const seen = [shownId()]
+    for (let i = 7; i <= 12; i++) {
+      await swipe(-60)
+      seen.push(shownId())
+    }
+    expect(seen).toEqual([14, 15, 16, 17, 18, 19, 20])
+  })
+
+  it('keeps the position inside a reloaded list that is shorter', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8), 1)
+    for (let i = 0; i < 5; i++) await swipe(-60)
+    setStorageSync('isrefresh', 1)
+    await navigateTo({ url: '/pages/index/history' })
+    await navigateBack()
+    await flushPromises()
+    await answer(1, [1, 2, 3])
+    expect(shownIndex()).toBe(2)
+    expect(shownId()).toBe(3)
+  })
+
+  it('does not fetch at the sixth card when the first page is the last', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8), 1)
+    for (let i = 0; i < 6; i++) await swipe(-60)
+    expect(asks).toEqual([])
+  })
+
+  it('keeps a member on the last card until the next page arrives', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 7), 2)
+    for (let i = 0; i < 8; i++) await swipe(-60)
+    expect(shownIndex()).toBe(6)
+    expect(asks.map((a) => a.page)).toEqual([2])
+    await answer(2, range(8, 15), 2)
+    await swipe(-60)
+    expect(shownId()).toBe(8)
+  })
+
+  it('sends a guest past the eighth card to the login page, reporting nothing', async () => {
+    await open()
+    await answer(1, range(1, 8))
+    for (let i = 0; i < 7; i++) await swipe(-60)
+    expect(shownIndex()).toBe(7)
+    await swipe(-60)
+    expect(top()).toBe('pages/register/index')
+    expect(views).toEqual([])
+  })
+
+  it.each([
+    [20, 'pages/index/home'],
+    [-20, 'pages/index/home'],
+    [21, 'pages/index/history'],
+  ])('a swipe of %i px leaves the member on %s', async (dx, route) => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    await swipe(dx)
+    expect(top()).toBe(route)
+    expect(shownIndex()).toBe(0)
+  })
+
+  it('expresses and withdraws interest with the heart without opening the card', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    const heart = () => home().find('.card-pager__page--current .card__heart')
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().attributes('aria-pressed')).toBe('true')
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    expect(hearts).toEqual([
+      { path: 'personal/user/heart', other_id: 1 },
+      { path: 'personal/user/del_user_heart', other_id: 1 },
+    ])
+    expect(top()).toBe('pages/index/home')
+  })
+
+  it('opens the member on a tap, but not on the click that ends a drag', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    await swipe(-60)
+    await home().find('.card-pager__page--current .card').trigger('click')
+    expect(top()).toBe('pages/index/home')
+    await home().find('.card-pager__page--current .card').trigger('click')
+    await flushPromises()
+    expect(top()).toBe('myPackageA/pages/edit-userinfo/userInfo')
+    expect(routerState.stack.at(-1)!.query).toEqual({ id: '2' })
+  })
+
+  it('pops the ads up a second after the show, launches an activity, opens a web ad, and stays closed once closed', async () => {
+    const ads = [
+      { id: 1, type: 1, link_url: '', activity_id: 18, file_url: 'http://localhost/ad-1.svg' },
+      { id: 2, type: 2, link_url: 'http://localhost/html5/about.html?a=1&b=2', activity_id: '', file_url: 'http://localhost/ad-2.svg' },
+    ]
+    server.use(http.post(config.apiBaseUrl + 'personal/user/GetAdList', () => HttpResponse.json({ code: 200, data: ads })))
+    await open()
+    await answer(1, range(1, 8))
+    const shownAdPopups = () => [...document.body.querySelectorAll<HTMLElement>('.ad-popup')].filter((el) => el.style.display !== 'none').length
+    const adPictures = () => document.body.querySelectorAll<HTMLImageElement>('.ad-popup img[alt="广告"]')
+    expect(adPictures()).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(adPictures()).toHaveLength(2)
+    expect(shownAdPopups()).toBe(1)
+
+    adPictures()[0]!.click()
+    await flushPromises()
+    expect((platform() as FakePlatform).callsOf('wechat.launchMiniProgram')).toEqual([[{ id: config.miniProgramId, path: 'pages/index/activeDeatil?id=18', type: 0 }]])
+    adPictures()[1]!.click()
+    await flushPromises()
+    expect(top()).toBe('myPackageA/pages/other-links')
+    expect(decodeURIComponent(routerState.stack.at(-1)!.query.links!)).toBe(ads[1]!.link_url)
+
+    await navigateBack()
+    document.body.querySelector<HTMLButtonElement>('.ad-popup__close')!.click()
+    await flushPromises()
+    expect(getStorageSync('adshow')).toBe(true)
+    await navigateTo({ url: '/pages/index/history' })
+    await navigateBack()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(shownAdPopups()).toBe(0)
+  })
+})

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import * as shell from '@/shell'
+import { setStorageSync } from '@/shell'
+import { config } from '@/request/config'
+import { useService } from '@/request/testing/service'
+import feedback from './feedback.vue'
+import { closeApp, openApp, settle, type Harness } from './page-harness'
+
+const server = useService()
+let sent: unknown[]
+let reply: { code: number; msg: string }
+beforeEach(() => {
+  sent = []
+  reply = { code: 200, msg: '' }
+  setStorageSync('token', 'Bearer t')
+  server.use(
+    http.post(config.apiBaseUrl + 'personal/user/feedback', async ({ request }) => {
+      sent.push(await request.json())
+      return HttpResponse.json(reply)
+    }),
+  )
+})
+afterEach(() => {
+  closeApp()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function fill(app: Harness, type: string | null, text: string) {
+  if (type) await app.wrapper.findAll('.feedback__type').find((t) => t.text() === type)!.trigger('click')
+  await app.wrapper.find('textarea').setValue(text)
+}
+
+async function submit(app: Harness) {
+  await app.wrapper.find('.feedback__submit').trigger('click')
+  await settle()
+}
+
+describe('the feedback page', () => {
+  it.each([
+    ['no type chosen', null, '页面经常打不开', '请选择反馈类型'],
+    ['an empty text', '功能异常', '', '请输入你要反馈的内容'],
+    ['five characters', '体验建议', '闪退了五次', '输入的内容不能小于6位'],
+  ])('refuses %s with its message and sends nothing', async (_name, type, text, message) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    const app = await openApp('/pages/mine/feedback', { feedback })
+    await fill(app, type, text)
+    await submit(app)
+    expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 1500, mask: false })
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['six characters', '其他问题', '闪退了六次了', 3],
+    ['six blanks', '功能异常', '      ', 1],
+  ])('sends %s as typed', async (_name, type, text, code) => {
+    const app = await openApp('/pages/mine/feedback', { feedback })
+    await fill(app, type, text)
+    await submit(app)
+    expect(sent).toEqual([{ type: code, content: text }])
+  })
+
+  it('marks "提交" active only with a type and a text', async () => {
+    const app = await openApp('/pages/mine/feedback', { feedback })
+    const active = () => app.wrapper.find('.feedback__submit').classes().includes('feedback__submit--on')
+    await fill(app, null, '有内容')
+    expect(active()).toBe(false)
+    await fill(app, '体验建议', '有内容')
+    expect(active()).toBe(true)
+  })
+
+  it('thanks the member and closes 1900 ms later', async () => {
+    const toast = vi.spyOn(shell, 'showToast')
+    const app = await openApp('/pages/mine/feedback', { feedback })
+    await fill(app, '功能异常', '消息列表不刷新')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit(app)
+    expect(toast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success', duration: 1800, mask: true })
+    await vi.advanceTimersByTimeAsync(1899)
+    expect(app.top().route).toBe('pages/mine/feedback')
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await settle()
+    expect(app.routes()).toEqual(['pages/index/home'])
+  })
+
+  it('stays as it is when the service does not accept the feedback', async () => {
+    reply = { code: 400, msg: '提交失败' }
+    const toast = vi.spyOn(shell, 'showToast')
+    const app = await openApp('/pages/mine/feedback', { feedback })
+    await fill(app, '功能异常', '消息列表不刷新')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit(app)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
+    expect(app.top().route).toBe('pages/mine/feedback')
+    expect(app.wrapper.find('textarea').element.value).toBe('消息列表不刷新')
+  })
+})

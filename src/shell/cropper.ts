@@ -1,0 +1,40 @@
+import { feature } from './platform'
+import { shellError } from './callbacks'
+
+/**
+ * How the image cropper frames a picture. In free mode the member may resize
+ * the frame at will; it starts in the proportion `width` : `height`, and the
+ * cropped picture keeps the pixels of the framed region, scaled down (never
+ * up) to fit `maxWidth` x `maxHeight`.
+ */
+export interface CropOptions {
+  mode: 'free'
+  width: number
+  height: number
+  maxWidth: number
+  maxHeight: number
+}
+
+export interface CropperDevice {
+  /**
+   * Shows the cropper over the page with the picture at `path`. Resolves with a
+   * local path of the cropped picture; rejects with { errMsg } when the member
+   * cancels or the picture cannot be read.
+   */
+  crop(path: string, options: CropOptions): Promise<string>
+}
+
+declare module './platform' {
+  interface PlatformFeatures {
+    cropper: CropperDevice
+  }
+}
+
+/** The options every cropping place of the app uses: free, 740 x 1000, at most 1024 x 1024. */
+export const PORTRAIT_CROP: CropOptions = { mode: 'free', width: 740, height: 1000, maxWidth: 1024, maxHeight: 1024 }
+
+/** Crops a local picture; resolves with the cropped picture's local path, rejects on cancel. */
+export function cropImage(path: string, options: CropOptions = PORTRAIT_CROP): Promise<string> {
+  if (!path) return Promise.reject(shellError('cropImage:fail no picture'))
+  return feature('cropper').crop(path, { ...options })
+}

@@ -1,0 +1,117 @@
+import { feature, platform } from './platform'
+import { shellError } from './callbacks'
+
+/** What the WeChat OAuth sign-in gives: ids and the credential the service verifies. */
+export interface WeChatAuthResult {
+  openid: string
+  unionid: string
+  /** one-time authorisation code */
+  code: string
+  access_token: string
+}
+
+export interface WeChatUserProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+}
+
+export interface MiniProgramOptions {
+  /** the mini program's original id */
+  id: string
+  /** page path with its query */
+  path: string
+  /** 0 release, 1 test, 2 preview edition */
+  type: 0 | 1 | 2
+}
+
+export interface ShareWebPageOptions {
+  /** "WXSceneSession": to one chat */
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  href: string
+  title: string
+  summary?: string
+  imageUrl?: string
+}
+
+/** The WeChat client on the device. Failures reject with a ShellError ({ errMsg }). */
+export interface WeChatDevice {
+  /** the app with package "com.tencent.mm" or scheme "weixin://" is installed */
+  isInstalled(): Promise<boolean>
+  /** ids of the OAuth providers the device offers ("weixin", ...) */
+  oauthProviders(): Promise<string[]>
+  /** rejects when the member refuses or the sign-in fails */
+  login(): Promise<WeChatAuthResult>
+  /** the profile of the account of the last login */
+  getUserInfo(): Promise<WeChatUserProfile>
+  launchMiniProgram(opts: MiniProgramOptions): Promise<void>
+  /** rejects when the member cancels */
+  shareWebPage(opts: ShareWebPageOptions): Promise<void>
+}
+
+declare module './platform' {
+  interface PlatformFeatures {
+    wechat: WeChatDevice
+  }
+}
+
+function device(): WeChatDevice | null {
+  return platform().features.wechat ?? null
+}
+
+/** Whether WeChat is installed; a device without WeChat support says no. */
+export async function isWeChatInstalled(): Promise<boolean> {
+  const d = device()
+  if (!d) return false
+  try {
+    return await d.isInstalled()
+  } catch {
+    return false
+  }
+}
+
+export async function getOAuthProviders(): Promise<string[]> {
+  const d = device()
+  return d ? d.oauthProviders() : []
+}
+
+export interface WeChatSignIn extends WeChatAuthResult {
+  nickName: string
+  avatarUrl: string
+}
+
+/** Signs in with the provider "weixin", then reads the account's profile. */
+export async function weChatLogin(): Promise<WeChatSignIn> {
+  const wechat = feature('wechat')
+  const auth = await wechat.login()
+  const profile = await wechat.getUserInfo()
+  return {
+    ...auth,
+    // the profile's ids are those of the account that signed in
+    openid: profile.openId || auth.openid,
+    unionid: profile.unionId || auth.unionid,
+    nickName: profile.nickName,
+    avatarUrl: profile.avatarUrl,
+  }
+}
+
+/** One share service of the shell; WeChat's can also open a mini program. */
+export interface ShareService {
+  id: 'weixin'
+  launchMiniProgram(opts: MiniProgramOptions): Promise<void>
+}
+
+/** The share services the device offers; none without WeChat support. */
+export async function getShareServices(): Promise<ShareService[]> {
+  const d = device()
+  if (!d) return []
+  return [{ id: 'weixin', launchMiniProgram: (opts) => d.launchMiniProgram(opts) }]
+}
+
+/** Shares a web page to a WeChat chat; rejects when the member cancels or WeChat is missing. */
+export async function shareWebPage(opts: ShareWebPageOptions): Promise<void> {
+  const d = device()
+  if (!d) throw shellError('share:fail WeChat is not available')
+  return d.shareWebPage(opts)
+}

@@ -1,0 +1,94 @@
+import WebSocket from 'ws'
+import { createLocalClient, type SocketLike } from '../../src/im/local'
+import { expect, test } from './fixtures'
+import { signIn, storageKey, stored } from './helpers'
+
+test('a reload with a stored session logs in to IM', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await expect.poll(() => stored(page, 'IMSTATUS')).toBe(1)
+
+  await page.evaluate((key) => localStorage.setItem(key, '0'), storageKey('IMSTATUS'))
+  await page.reload()
+  await expect.poll(() => stored(page, 'IMSTATUS')).toBe(1)
+})
+
+test('a message from a second device sets the red dot on "消息"', async ({ page, service, baseURL }) => {
+  const me = await signIn(page, service)
+  await page.goto('/')
+  await expect.poll(() => stored(page, 'IMSTATUS')).toBe(1)
+  const messageTab = page.locator('.shell-tabbar [data-tab="1"]')
+  await expect(messageTab).toHaveText(/消息/)
+  await expect(messageTab.locator('.van-badge--dot')).toHaveCount(0)
+
+  // Another member writes from a device of their own, in this test's tenant.
+  const peer = await service.signIn({ id: 2 })
+  const relay = new URL('/im', baseURL).toString().replace(/^http/, 'ws')
+  const other = createLocalClient({
+    url: () => relay,
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
+    await expect(messageTab.locator('.van-badge--dot')).toHaveCount(1)
+  } finally {
+    await other.logout()
+  }
+})
+
+test.describe('the update check on the home feed', () => {
+  test('a newer version opens the popup, which downloads with a progress bar and restarts', async ({ page, service }) => {
+    await service.setVersion({ android_version: '9.0.0', android_url: '/downloads/app-9.0.0.apk', android_is_force: 0 })
+    await signIn(page, service)
+    await page.goto('/')
+    const popup = page.locator('[data-page="pages/mine/app-update"]')
+    await expect(popup.getByText('发现新版本V9.0.0')).toBeVisible()
+    await expect(popup.getByText('修复已知问题，提升用户体验!')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('update-popup.png') })
+
+    await popup.getByRole('button', { name: '立即升级' }).click()
+    await expect(popup.locator('.van-progress')).toBeVisible()
+    await expect(popup.getByText('下载进度:0.50M/0.50M')).toBeVisible()
+    await expect(page.locator('.van-dialog').getByText('更新完成,请重启APP！')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('update-installed.png') })
+
+    // Restarting the browser build loads the host's new build.
+    const reloaded = page.waitForEvent('load')
+    await page.locator('.van-dialog__confirm').click()
+    await reloaded
+    await expect(page.locator('.shell-tabbar')).toBeVisible()
+  })
+
+  test('dismissing a non-forced update stores update_ignore', async ({ page, service }) => {
+    await service.setVersion({ android_version: '9.0.0', android_url: '/downloads/app-9.0.0.apk', android_is_force: 0 })
+    await signIn(page, service)
+    await page.goto('/')
+    const popup = page.locator('[data-page="pages/mine/app-update"]')
+    await expect(popup.getByText('发现新版本V9.0.0')).toBeVisible()
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toHaveCount(0)
+    expect(await stored(page, 'update_ignore')).toBe('9.0.0')
+  })
+
+  test('a forced update has no close mark', async ({ page, service }) => {
+    await service.setVersion({ android_version: '9.0.0', android_url: '/downloads/app-9.0.0.apk', android_is_force: 1 })
+    await signIn(page, service)
+    await page.goto('/')
+    const popup = page.locator('[data-page="pages/mine/app-update"]')
+    await expect(popup.getByText('发现新版本V9.0.0')).toBeVisible()
+    await expect(popup.getByRole('button', { name: '立即升级' })).toBeVisible()
+    await expect(popup.getByRole('button', { name: '关闭' })).toHaveCount(0)
+  })
+})
+
+test('a deep link in the opening address pushes the member page once', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/userInfo&cs=25')
+  await expect(page.locator('[data-page="myPackageA/pages/edit-userinfo/userInfo"]')).toBeVisible()
+  expect(await stored(page, 'cs')).toBe('25')
+  // The address no longer carries the link, so a reload does not open it again.
+  await page.reload()
+  await expect(page.locator('.shell-tabbar')).toBeVisible()
+  await expect(page.locator('[data-page="myPackageA/pages/edit-userinfo/userInfo"]')).toHaveCount(0)
+})
