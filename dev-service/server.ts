@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 // The dev-service: the dating service's HTTP API, the media and upload addresses, and the built app.
 import { existsSync } from 'node:fs'
 import type { IncomingHttpHeaders } from 'node:http'
@@ -206,6 +207,17 @@ export function createServer(opts: ServerOptions): FastifyInstance {
   })
 
   if (opts.testMode) registerControl(app, tenantFor)
+
+  // The service's own web pages (agreements, privileges, the sdk list, the profile share page).
+  app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./html5', import.meta.url)),
+    prefix: '/html5/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(res) {
+      res.setHeader('cache-control', 'no-cache')
+    },
+  })
 
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined
   const haveApp = !!distDir && existsSync(resolve(distDir, 'index.html'))

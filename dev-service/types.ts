@@ -1,6 +1,6 @@
 // Records the dev-service keeps. Field names follow what the app reads from the service.
 
-/** 0 none submitted, 1 passed, 3 under review, 4 refused */
+/** 0 not submitted, 1 under review, 3 verified, 4 rejected */
 export type VerifyState = 0 | 1 | 3 | 4
 
 export interface Verified {

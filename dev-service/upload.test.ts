@@ -58,6 +58,7 @@ describe('typeOf', () => {
     { name: 'a PNG mislabelled as JPEG', data: PNG, mime: 'image/jpeg', file: 'a.jpg', type: 'image/png' },
     { name: 'unrecognised bytes said to be JPEG', data: Buffer.from('xx'), mime: 'image/jpg', file: 'a', type: 'image/jpeg' },
     { name: 'a WebM recording said to be audio', data: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0]), mime: 'audio/webm;codecs=opus', file: 'a.webm', type: 'audio/webm' },
+    { name: 'an MP4 recording said to be audio', data: Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]), mime: 'audio/mp4', file: 'a.mp4', type: 'audio/mp4' },
     { name: 'HTML', data: Buffer.from('<html>'), mime: 'text/html', file: 'a.html', type: null },
     { name: 'SVG, which could carry script', data: Buffer.from('<svg/>'), mime: 'image/svg+xml', file: 'a.svg', type: null },
   ])('takes $name as $type', ({ data, mime, file, type }) => {

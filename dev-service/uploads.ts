@@ -63,8 +63,9 @@ export function typeOf(data: Buffer, declaredMime: string, filename: string): Kn
   const ext = (filename.split('.').pop() ?? '').toLowerCase()
   const mime = sniff(data) ?? ALIASES[declared] ?? declared
   const known = TYPES[mime] ?? TYPES[BY_EXT[ext] ?? '']
-  // webm carries audio as well as video: trust the sender's word on which
+  // webm and mp4 carry audio as well as video: trust the sender's word on which
   if (known?.mime === 'video/webm' && declared.startsWith('audio/')) return TYPES['audio/webm']!
+  if (known?.mime === 'video/mp4' && declared.startsWith('audio/')) return TYPES['audio/mp4']!
   return known ?? null
 }
 

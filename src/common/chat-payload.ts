@@ -45,11 +45,7 @@ function hostOf(address: string): string {
 // The hosts the service stores files on: the API's own host, and those named
 // at build time (a separate file host or CDN).
 function fileHosts(): string[] {
-  const named = String(import.meta.env.VITE_FILE_HOSTS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-  return [hostOf(config.apiBaseUrl), ...named].filter(Boolean)
+  return [hostOf(config.apiBaseUrl), ...config.fileHosts].filter(Boolean)
 }
 
 /** An http(s) address; in a production build also on one of the service's file hosts. */

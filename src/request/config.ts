@@ -32,6 +32,8 @@ export const config = {
   },
   /** hosts an update package may be downloaded from; empty: the app's own origin only */
   updateHosts: list(env.VITE_UPDATE_HOSTS),
+  /** hosts the service keeps chat files on, beside the API's own host */
+  fileHosts: list(env.VITE_FILE_HOSTS),
   /** hosts an ad may link to; empty: the app's own origin only */
   adHosts: list(env.VITE_AD_HOSTS),
 }

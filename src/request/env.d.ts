@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOSTS?: string
   /** comma-separated host names */
   readonly VITE_AD_HOSTS?: string
+  /** comma-separated host names */
+  readonly VITE_FILE_HOSTS?: string
 }

@@ -109,11 +109,11 @@ test('a text with a forbidden word arrives masked; the message centre shows it u
   const row = center(p.receiver).locator('[data-test="conversation"]').first()
   await expect(row.locator('[data-test="preview"]')).toHaveText('****聊聊')
   await expect(row.locator('.van-badge')).toHaveText(/^[1-9]$/)
-  await p.receiver.screenshot({ path: '/tmp/pw-h6/chat-message-center.png' })
+  await p.receiver.screenshot({ path: test.info().outputPath('chat-message-center.png') })
 
   await receiverOpensChat(p)
   await expect(chat(p.receiver).locator('[data-test="text"]').last()).toHaveText('****聊聊')
-  await p.receiver.screenshot({ path: '/tmp/pw-h6/chat-receiver.png' })
+  await p.receiver.screenshot({ path: test.info().outputPath('chat-receiver.png') })
   await p.receiver.goBack()
   await expect(center(p.receiver)).toBeVisible()
   await expect(row.locator('.van-badge')).toHaveCount(0)
@@ -149,7 +149,7 @@ test('a picture arrives and opens in the previewer', async ({ browser, page, ser
   const preview = p.receiver.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 1')
-  await p.receiver.screenshot({ path: '/tmp/pw-h6/chat-preview.png' })
+  await p.receiver.screenshot({ path: test.info().outputPath('chat-preview.png') })
 })
 
 test('a voice message recorded from the microphone arrives and plays', async ({ browser, page, service }) => {
@@ -160,14 +160,14 @@ test('a voice message recorded from the microphone arrives and plays', async ({ 
   await holdFinger(p.sender, `[data-page="${CHAT}"] [data-test="talk-button"]`, async () => {
     await expect(talk).toHaveText('松开 结束')
     await expect(p.sender.locator('[data-test="record-overlay"]')).toContainText('正在录音...')
-    await p.sender.screenshot({ path: '/tmp/pw-h6/chat-recording.png' })
+    await p.sender.screenshot({ path: test.info().outputPath('chat-recording.png') })
     // The recording counts whole seconds; three of them are the shortest one that is sent.
     await p.sender.waitForTimeout(4200)
   })
   await expect(talk).toHaveText('按住 说话')
   const mine = chat(p.sender).locator('[data-test="voice-bubble"]')
   await expect(mine).toHaveText(/^[3-5]''$/)
-  await p.sender.screenshot({ path: '/tmp/pw-h6/chat-sender.png' })
+  await p.sender.screenshot({ path: test.info().outputPath('chat-sender.png') })
 
   await receiverOpensChat(p)
   const bubble = chat(p.receiver).locator('[data-test="voice-bubble"]').last()

@@ -10,7 +10,14 @@ const chat = (page: Page) => page.locator(`[data-page="${CHAT}"]`)
 
 /** A picture of the screen once its transitions are over. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   await page.screenshot({ path: test.info().outputPath(name) })
 }
 

@@ -119,6 +119,21 @@ test('the demo member’s cancellation is refused while coins are left, and the 
   expect(await stored(page, 'token')).not.toBe('')
 })
 
+test('a member binds a new WeChat account from the settings', async ({ page, service }) => {
+  await signIn(page, service, { id: 5 })
+  await openMine(page)
+  await mine(page).locator('[data-test="settings"]').click()
+  const settings = screen(page, 'pages/mine/setting')
+  await settings.getByText('绑定微信').click()
+  const sheet = page.getByRole('dialog', { name: '微信' })
+  await sheet.getByText('新的微信账号（未绑定）').click()
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await expect(settings.locator('[data-test="bind-wx"]')).toContainText('已绑定')
+  expect(await stored(page, 'is_bind_wx')).toBe(true)
+  const sent = (await service.requests('auth/BindWx')).map((r) => r.body)
+  expect(sent).toEqual([expect.objectContaining({ openid: 'wx-open-free', unionid: 'wx-union-free', code: expect.any(String) })])
+})
+
 test('feedback is sent from the settings', async ({ page, service }) => {
   await signIn(page, service)
   await openMine(page)

@@ -86,6 +86,7 @@ export function useVoiceRecorder(opts: VoiceRecorderOptions) {
       state.seconds = 0
       state.overlay = false
       // Slid up and let go: nothing leaves the phone.
+      if (!canSend) return
       opts.onRecorded({ path: file.tempFilePath, seconds })
     },
     onError() {
