@@ -24,6 +24,8 @@ async function advance(page: Page, button: string, nextTitle: string): Promise<v
 }
 
 test('a new phone number registers through every step of the wizard and lands signed in on the feed', async ({ page, context, service }) => {
+  // seven throttled steps of 3000 ms each
+  test.setTimeout(60_000)
   await context.grantPermissions(['geolocation'])
   // in the middle of 姑苏区, 苏州
   await context.setGeolocation({ latitude: 31.3133, longitude: 120.6125 })
@@ -140,4 +142,10 @@ test('the membership tab shows the plans and a plan bought through the wallet ma
   await expect(tab.getByText(/有效期至：\d{4}-\d{2}-\d{2}/)).toBeVisible()
   await expect(tab.getByRole('button', { name: '再次购买' })).toBeVisible()
   expect((await service.requests('order/pay/vipPays')).map((r) => r.body)).toEqual([{ id: 2 }])
+
+  // the privileges open in the in-app web page
+  await tab.getByText('会员专享权益').click()
+  const privileges = page.locator('[data-page="myPackageA/pages/other-links"] iframe')
+  await expect(privileges).toHaveAttribute('src', /\/html5\/vip\.html$/)
+  await expect(page.frameLocator('[data-page="myPackageA/pages/other-links"] iframe').getByRole('heading', { name: '栖梧会员专享权益' })).toBeVisible()
 })
