@@ -15,13 +15,17 @@ describe('seed', () => {
   it('gives every coded field a key of its option list', () => {
     const lists = {
       education: OPTION_LIST.education, has_marriage: OPTION_LIST.marriage, parents_insurance: OPTION_LIST.parents_insurance,
-      has_house: OPTION_LIST.house, has_car: OPTION_LIST.car, parents: OPTION_LIST.parents, income: OPTION_LIST.income,
+      has_house: OPTION_LIST.house, has_car: OPTION_LIST.car, parents: OPTION_LIST.parents,
     }
     for (const m of world.members) {
       for (const [field, list] of Object.entries(lists)) {
         expect(list, `${field} of member ${m.id}`).toHaveProperty(String(m[field as keyof typeof lists]))
       }
     }
+  })
+
+  it('gives every member an income in ten thousand yuan', () => {
+    for (const m of world.members) expect(m.income, `income of member ${m.id}`).toBeGreaterThanOrEqual(3)
   })
 
   it('uses region codes and names the area picker knows', () => {

@@ -154,7 +154,8 @@ function seededMember(id: number, rnd: () => number, year: number): Member {
     birthday,
     height: gender === 1 ? int(165, 188) : int(155, 172),
     weight: gender === 1 ? int(55, 85) : int(42, 62),
-    income: int(1, OPTION_SIZES.income),
+    // annual income in ten thousand yuan
+    income: [3, 8, 15, 25, 40, 60][int(1, OPTION_SIZES.income) - 1]!,
     education: int(1, OPTION_SIZES.education),
     has_marriage: rnd() < 0.8 ? 1 : int(2, OPTION_SIZES.has_marriage),
     has_house: int(1, OPTION_SIZES.has_house),
@@ -198,7 +199,7 @@ function demoMember(year: number): Member {
     birthday: `${year - 32}-08-16`,
     height: 178,
     weight: 70,
-    income: 4,
+    income: 25,
     education: 3,
     has_marriage: 1,
     has_house: 1,

@@ -35,6 +35,7 @@ export interface Member {
   /** kg */
   weight: number
   // Coded fields are 1-based keys into the option lists (see ops/basis.ts).
+  /** annual income in ten thousand yuan */
   income: number
   education: number
   has_marriage: number

@@ -7,6 +7,12 @@ import { OPTION_LIST } from './basis'
 import { unlockScore } from './pay'
 
 /** The city of a feed request that names none. */
+// The income option that an amount in ten thousand yuan falls in.
+function incomeCode(amount: number): number {
+  if (!amount) return 0
+  return [5, 10, 20, 30, 50].findIndex((upper) => amount < upper) + 1 || 6
+}
+
 export const DEFAULT_CITY = '320500'
 /** The id of the day's end card; no member has it. */
 export const END_CARD_ID = 0
@@ -75,7 +81,7 @@ function card(state: State, m: Member, viewer: Member | null) {
     education: label(OPTION_LIST.education, m.education),
     city: m.lp_city,
     marriage: label(OPTION_LIST.marriage, m.has_marriage),
-    income: label(OPTION_LIST.income, m.income),
+    income: label(OPTION_LIST.income, incomeCode(m.income)),
     // the dev-service knows no positions: a stable distance per pair of members
     distance: viewer ? `${(((viewer.id * 31 + m.id * 17) % 300) / 10 + 0.5).toFixed(1)}km` : '',
     app_vip_level_icon: m.vip ? VIP_ICON : '',

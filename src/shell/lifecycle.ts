@@ -8,6 +8,10 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
   if (!page) return
   const list = page.hooks[name] as Array<PageHooks[K][number]>
   list.push(fn)
+  // A component inside the page sets up after the page has loaded and shown:
+  // it gets those two now, so its hooks see the page as the page's own do.
+  if (name === 'load' && page.loaded) (fn as PageHooks['load'][number])({ ...page.query })
+  if (name === 'show' && page.shown) (fn as PageHooks['show'][number])()
   // A component inside the page may unmount before the page closes.
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {

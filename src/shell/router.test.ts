@@ -225,6 +225,26 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/a/home', 'pages/a/detail'])
   })
 
+  it('a component inside a page gets the page\'s load and show too', async () => {
+    const child = defineComponent({
+      setup() {
+        onLoad((q) => log.push('child:load ' + q.id))
+        onShow(() => log.push('child:show'))
+        return () => h('i')
+      },
+    })
+    configureRouter({
+      ...config,
+      loaders: { ...config.loaders, 'pages/a/detail': async () => defineComponent({ setup: () => () => h('div', [h(child)]) }) },
+    })
+    await navigateTo({ url: '/pages/a/detail?id=9' })
+    await settle()
+    await navigateTo({ url: '/pages/b/list' })
+    await navigateBack()
+    await settle()
+    expect(log.filter((l) => l.startsWith('child'))).toEqual(['child:load 9', 'child:show', 'child:show'])
+  })
+
   it('a tap on the active tab tells the tab page', async () => {
     await tapTabItem(0)
     expect(log).toEqual(['home:tabTap 0'])

@@ -1,5 +1,4 @@
-import Cropper from 'cropperjs'
-import 'cropperjs/dist/cropper.css'
+import type Cropper from 'cropperjs'
 import type { Platform } from '../../platform'
 import type { CropOptions, CropperDevice } from '../../cropper'
 import { shellError } from '../../callbacks'
@@ -90,9 +89,19 @@ function crop(path: string, options: CropOptions): Promise<string> {
       close()
       reject(shellError('cropImage:fail picture'))
     })
-    img.addEventListener('load', () => {
+    img.addEventListener('load', async () => {
+      let CropperClass: typeof Cropper
+      try {
+        CropperClass = await loadCropper()
+      } catch {
+        if (settled) return
+        settled = true
+        close()
+        reject(shellError('cropImage:fail load'))
+        return
+      }
       if (settled) return
-      cropper = new Cropper(img, {
+      cropper = new CropperClass(img, {
         viewMode: 1,
         dragMode: 'move',
         aspectRatio: NaN,
@@ -130,6 +139,14 @@ function crop(path: string, options: CropOptions): Promise<string> {
     document.body.appendChild(layer)
     img.src = path
   })
+}
+
+// The cropper library is fetched the first time a picture is cropped, not at start.
+let cropperModule: Promise<typeof Cropper> | null = null
+function loadCropper(): Promise<typeof Cropper> {
+  cropperModule ??= Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')]).then(([m]) => m.default)
+  cropperModule.catch(() => (cropperModule = null))
+  return cropperModule
 }
 
 export function install(features: Platform['features']): void {
