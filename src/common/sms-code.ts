@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { Api } from '@/request/api'
+import { onAbandoned } from '@/request/http'
 import { tips, toast } from './feedback'
 
 /** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
@@ -60,7 +61,10 @@ export function useSmsCode(code: Ref<string>) {
     }
     disabled.value = true
     try {
-      const reply = await Api.getCode({ mobile })
+      const request = Api.getCode({ mobile })
+      // An HTTP 400 shows its text and never answers: the member may ask again.
+      onAbandoned(request, () => (disabled.value = false))
+      const reply = await request
       if (reply?.code === 200) return start()
       if (reply?.msg) tips(reply.msg)
     } catch {

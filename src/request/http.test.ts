@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import * as shell from '@/shell'
-import { Http } from './http'
+import { Http, onAbandoned } from './http'
 import { config } from './config'
 import { operation, useService, usePages } from './testing/service'
 
@@ -103,6 +103,21 @@ describe('Http.request outcomes', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '手机号格式不正确', icon: 'none', duration: 1600 }))
     expect(await stateOf(p)).toBe(pending)
     expect(pages.top()).toBeUndefined()
+  })
+
+  it.each([
+    [400, true],
+    [401, true],
+    [200, false],
+    [500, false],
+  ])('status %i tells whoever waits that the request is abandoned: %s', async (status, abandoned) => {
+    server.use(operation('t/any', { code: 200, message: 'x' }, status))
+    const p = Http.request({ url: 't/any' })
+    const told = new Promise<boolean>((resolve) => {
+      onAbandoned(p, () => resolve(true))
+      p.then(() => resolve(false), () => resolve(false))
+    })
+    expect(await told).toBe(abandoned)
   })
 
   it('another status fails with the whole reply', async () => {

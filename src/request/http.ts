@@ -25,6 +25,22 @@ function asText(value: unknown): string {
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
+// Callers that hold a control disabled while a request is out learn here that
+// the client handled the reply itself and the promise will never settle.
+const abandonHandlers = new WeakMap<Promise<unknown>, Array<() => void>>()
+
+/** Runs `handler` when the client handles this request's reply itself (HTTP 400 or 401). */
+export function onAbandoned(request: Promise<unknown>, handler: () => void): void {
+  const list = abandonHandlers.get(request)
+  if (list) list.push(handler)
+  else abandonHandlers.set(request, [handler])
+}
+
+function abandon(request: Promise<unknown>): void {
+  for (const handler of abandonHandlers.get(request) ?? []) handler()
+  abandonHandlers.delete(request)
+}
+
 // A reply the client has handled itself (login expired, a failure text shown)
 // must abandon the caller's action without every caller having to ignore an
 // error: such calls get a promise that never settles.
@@ -37,7 +53,7 @@ export class Http {
       // The service tells the platforms apart by other means; it expects this on iOS too.
       platform: 'android',
     }
-    return new Promise<ApiReply<T>>((resolve, reject) => {
+    const pending: Promise<ApiReply<T>> = new Promise<ApiReply<T>>((resolve, reject) => {
       // A failed request hides the indicator too, so a page never stays locked under its mask.
       const failed = (reason: unknown) => {
         if (status.loading) hideLoading()
@@ -53,10 +69,12 @@ export class Http {
             clearAllStorage()
             void showToast({ title: '登录已过期', icon: 'none', duration: 1600 })
             navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
+            abandon(pending)
             return
           case 400: {
             const message = asText((res.data as Partial<ApiReply> | undefined)?.message)
             if (message) void showToast({ title: message, icon: 'none', duration: 1600 })
+            abandon(pending)
             return
           }
           default:
@@ -65,5 +83,6 @@ export class Http {
         }
       }, failed)
     })
+    return pending
   }
 }
