@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { installFakePlatform } from '@/shell/testing/fake-platform'
 import { resetEvents } from '@/shell/events'
 import { setImClient } from '@/im/client'
@@ -19,3 +19,7 @@ beforeEach(() => {
   // The chat client is the scriptable fake, a fresh one per test.
   setImClient(currentFakeIm)
 })
+
+// Vant's bars measure themselves on timers up to 300 ms after they mount; let
+// those run before the file's environment goes, or they throw into the next.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
