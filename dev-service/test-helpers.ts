@@ -1,8 +1,43 @@
 // Shared by the dev-service tests.
+import { afterEach } from 'vitest'
 import { createServer, type ServerOptions } from './server'
 
 export function server(opts: Partial<ServerOptions> = {}) {
   return createServer({ testMode: true, ...opts })
+}
+
+/**
+ * The operations of a test-mode service made fresh for each test of the file
+ * (on first use) and closed after it.
+ */
+export function useOperations() {
+  let current: ReturnType<typeof server> | null = null
+  afterEach(async () => {
+    const closing = current
+    current = null
+    await closing?.close()
+  })
+  const app = () => (current ??= server())
+
+  /** Posts a JSON body to an operation, as the member of the token if there is one. */
+  async function call(path: string, body: unknown = {}, token = '') {
+    const res = await app().inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: JSON.stringify(body),
+    })
+    return { status: res.statusCode, ...res.json() }
+  }
+
+  /** A token for a seeded member, without the SMS round, and the state it lives in. */
+  async function signIn(id = 1) {
+    await app().ready()
+    const state = app().dev.tenant('').state
+    return { state, token: state.signIn(id).token }
+  }
+
+  return { app, call, signIn }
 }
 
 export interface Part {

@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { useOperations } from '../test-helpers'
 import { DEMO_PHONE, DEMO_SMS_CODE, WECHAT_NO_PHONE_MEMBER_ID } from '../seed'
 
-let app: ReturnType<typeof server>
-beforeEach(() => {
-  app = server()
-})
-afterEach(() => app.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', authorization: token ? 'Bearer ' + token : '' },
-    payload: JSON.stringify(body),
-  })
-  return { status: res.statusCode, ...res.json() }
-}
+const { call } = useOperations()
 
 async function weChatGrant(openid: string) {
   return (await call('wechat-sim/authorize', { openid })).data as { code: string; access_token: string; openid: string; unionid: string }

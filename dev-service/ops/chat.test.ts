@@ -1,16 +1,13 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { multipart, PNG, server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { multipart, PNG, useOperations } from '../test-helpers'
 import { unlock } from './pay'
 
-let app: ReturnType<typeof server>
-afterEach(() => app?.close())
+const { app, signIn } = useOperations()
 
 async function signedIn(id: number) {
-  app = server()
-  await app.ready()
-  const state = app.dev.tenant('').state
-  return { state, authorization: `Bearer ${state.signIn(id).token}` }
+  const { state, token } = await signIn(id)
+  return { state, authorization: `Bearer ${token}` }
 }
 
 describe('chat operations', () => {
@@ -19,7 +16,7 @@ describe('chat operations', () => {
     unlock(state, 7, 12)
     unlock(state, 7, 30)
     unlock(state, 12, 7)
-    const res = await app.inject({ method: 'POST', url: '/api/personal/user/GetUnlockUser', headers: { authorization }, payload: {} })
+    const res = await app().inject({ method: 'POST', url: '/api/personal/user/GetUnlockUser', headers: { authorization }, payload: {} })
     expect(res.json()).toEqual({ code: 200, msg: '', data: [{ id: 12 }, { id: 30 }] })
   })
 
@@ -27,10 +24,10 @@ describe('chat operations', () => {
     const { authorization } = await signedIn(7)
     const webm = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3])
     const { payload, headers } = multipart([{ name: 'type', value: '16' }, { name: 'resource', value: webm, filename: 'resource.webm', type: 'audio/webm' }])
-    const res = await app.inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers: { ...headers, authorization }, payload })
+    const res = await app().inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers: { ...headers, authorization }, payload })
     const address = res.json().data as string
     expect(res.json().code).toBe(200)
-    const file = await app.inject({ method: 'GET', url: new URL(address).pathname })
+    const file = await app().inject({ method: 'GET', url: new URL(address).pathname })
     expect(file.headers['content-type']).toBe('audio/webm')
     expect(file.rawPayload.equals(webm)).toBe(true)
   })
@@ -38,14 +35,13 @@ describe('chat operations', () => {
   it('refuses a picture sent as a recording', async () => {
     const { authorization } = await signedIn(7)
     const { payload, headers } = multipart([{ name: 'resource', value: PNG, filename: 'a.png', type: 'image/png' }])
-    const res = await app.inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers: { ...headers, authorization }, payload })
+    const res = await app().inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers: { ...headers, authorization }, payload })
     expect(res.json().code).toBe(400)
   })
 
   it('answers 401 to a recording without a session', async () => {
-    app = server()
     const { payload, headers } = multipart([{ name: 'resource', value: Buffer.from('ID3\x03x'), filename: 'a.mp3', type: 'audio/mpeg' }])
-    const res = await app.inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers, payload })
+    const res = await app().inject({ method: 'POST', url: '/api/personal/user/uploadFiles', headers, payload })
     expect(res.statusCode).toBe(401)
   })
 })

@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { useOperations } from '../test-helpers'
 import { DEMO_PHONE, DEMO_SMS_CODE } from '../seed'
 
-let app: ReturnType<typeof server>
-beforeEach(() => {
-  app = server()
-})
-afterEach(() => app.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', authorization: token ? 'Bearer ' + token : '' },
-    payload: JSON.stringify(body),
-  })
-  return { status: res.statusCode, ...res.json() }
-}
+const { call } = useOperations()
 
 async function demoToken(): Promise<string> {
   return (await call('auth/Login', { mobile: DEMO_PHONE, code: DEMO_SMS_CODE })).data.access_token

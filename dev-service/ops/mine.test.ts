@@ -1,27 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { multipart, PNG, server } from '../test-helpers'
-import type { State } from '../state'
+import { describe, expect, it } from 'vitest'
+import { multipart, PNG, useOperations } from '../test-helpers'
 
-let app: ReturnType<typeof server>
-afterEach(() => app?.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return { status: res.statusCode, ...res.json() }
-}
-
-async function signIn(id = 1): Promise<{ token: string; state: State }> {
-  app = server()
-  await app.ready()
-  const state = app.dev.tenant('').state
-  return { token: state.signIn(id).token, state }
-}
+const { app, call, signIn } = useOperations()
 
 const tasks = async (token: string) => (await call('personal/task/list', {}, token)).data as Array<{ task_alias: string; get_status: number; task_record_id: number; rewards_points: number }>
 
@@ -54,7 +35,6 @@ describe('tasks and rewards', () => {
   })
 
   it('shows a guest every task to do and lets only members collect', async () => {
-    app = server()
     expect((await call('personal/task/list')).data.every((t: { get_status: number }) => t.get_status === 0)).toBe(true)
     expect((await call('personal/task/receivePoints', { task_record_id: 11 })).status).toBe(401)
   })
@@ -139,7 +119,7 @@ describe('the avatar upload', () => {
   it('makes the uploaded picture the member’s avatar', async () => {
     const { token } = await signIn()
     const { payload, headers } = multipart([{ name: 'resource', value: PNG, filename: 'resource.png', type: 'image/png' }])
-    const res = (await app.inject({ method: 'POST', url: '/api/personal/user/saveHead', headers: { ...headers, authorization: `Bearer ${token}` }, payload })).json()
+    const res = (await app().inject({ method: 'POST', url: '/api/personal/user/saveHead', headers: { ...headers, authorization: `Bearer ${token}` }, payload })).json()
     expect(res).toMatchObject({ code: 200 })
     expect((await call('personal/task/getUserScore', {}, token)).data.head_img).toBe(res.data)
   })

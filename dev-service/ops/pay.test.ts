@@ -1,30 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { useOperations } from '../test-helpers'
 import { APPLE_UNLOCK_PRODUCT, FREE_UNLOCKS_PER_MONTH } from './pay'
 
-let app: ReturnType<typeof server>
-afterEach(() => app?.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json()
-}
+const ops = useOperations()
+const call = ops.call
 
 const OTHER = 7
 
 async function signIn(opts: { vip?: 0 | 1 } = {}) {
-  app = server()
-  await app.ready()
-  const state = app.dev.tenant('').state
-  const member = state.member(1)!
-  if (opts.vip !== undefined) member.vip = opts.vip
-  return { token: state.signIn(1).token, state }
+  const { state, token } = await ops.signIn(1)
+  if (opts.vip !== undefined) state.member(1)!.vip = opts.vip
+  return { token, state }
 }
 
 const canChat = async (token: string) => (await call('personal/user/detail', { id: OTHER }, token)).data.can_chat

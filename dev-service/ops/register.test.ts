@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { multipart, PNG, server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { multipart, PNG, useOperations } from '../test-helpers'
 
-let app: ReturnType<typeof server>
-afterEach(() => app?.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return { status: res.statusCode, body: res.json() }
-}
+const { app, call } = useOperations()
 
 async function signInNewNumber(mobile = '13712345678') {
-  app = server()
   await call('auth/SendCode', { mobile })
   const login = await call('auth/Login', { mobile, code: '123456' })
-  return login.body.data
+  return login.data
 }
 
 const profile = {
@@ -53,11 +41,11 @@ describe('registration of a new phone number', () => {
   it('makes the member from the profile and answers a complete login', async () => {
     const { access_token } = await signInNewNumber()
     const reply = await call('personal/user/PreRegister', profile, access_token)
-    expect(reply.body.code).toBe(200)
-    expect(reply.body.data).toMatchObject({ name: '小鹿', gender: 2, lp_city_code: '320500', hasGender: 1, hasBirthday: 1, hasName: 1, hasCity: 1 })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({ name: '小鹿', gender: 2, lp_city_code: '320500', hasGender: 1, hasBirthday: 1, hasName: 1, hasCity: 1 })
     await call('auth/SendCode', { mobile: '13712345678' })
     const again = await call('auth/Login', { mobile: '13712345678', code: '123456' })
-    expect(again.body.data.hasCity).toBe(1)
+    expect(again.data.hasCity).toBe(1)
   })
 
   it.each([
@@ -69,29 +57,28 @@ describe('registration of a new phone number', () => {
   ])('refuses a profile %s', async (_, change, msg) => {
     const { access_token } = await signInNewNumber()
     const reply = await call('personal/user/PreRegister', { ...profile, ...change }, access_token)
-    expect(reply.body).toMatchObject({ code: 400, msg })
+    expect(reply).toMatchObject({ code: 400, msg })
   })
 
   it('finds the codes of a located residence whose codes never arrived', async () => {
     const { access_token } = await signInNewNumber()
     const reply = await call('personal/user/PreRegister', { ...profile, lp_province_code: '', lp_city_code: '', lp_area_code: '' }, access_token)
-    expect(reply.body.data.lp_city_code).toBe('320500')
+    expect(reply.data.lp_city_code).toBe('320500')
   })
 
   it('keeps the uploaded photo as the avatar', async () => {
     const { access_token } = await signInNewNumber()
     const form = multipart([{ name: 'type', value: '2' }, { name: 'resource', value: PNG, filename: 'head.png', type: 'image/png' }])
-    const up = await app.inject({ method: 'POST', url: '/api/personal/user/saveRegisterHead', headers: { ...form.headers, authorization: `Bearer ${access_token}` }, payload: form.payload })
+    const up = await app().inject({ method: 'POST', url: '/api/personal/user/saveRegisterHead', headers: { ...form.headers, authorization: `Bearer ${access_token}` }, payload: form.payload })
     const path = up.json().data.path as string
     expect(path).toMatch(/\/uploads\//)
     const reply = await call('personal/user/PreRegister', { ...profile, head_img: path }, access_token)
-    expect(reply.body.data.head_img).toBe(path)
+    expect(reply.data.head_img).toBe(path)
   })
 
   it('refuses the photo upload without a sign-in', async () => {
-    app = server()
     const form = multipart([{ name: 'resource', value: PNG, filename: 'head.png', type: 'image/png' }])
-    const up = await app.inject({ method: 'POST', url: '/api/personal/user/saveRegisterHead', headers: form.headers, payload: form.payload })
+    const up = await app().inject({ method: 'POST', url: '/api/personal/user/saveRegisterHead', headers: form.headers, payload: form.payload })
     expect(up.json()).toMatchObject({ code: 400 })
   })
 })
@@ -101,18 +88,15 @@ describe('region and nickname helpers', () => {
     [{ province: '江苏省', city: '苏州市', area: '姑苏区' }, { province: '320000', city: '320500', area: '320508' }],
     [{ province: '北京市', city: '北京市', area: '朝阳区' }, { province: '110000', city: '110100', area: '110105' }],
   ])('answers the national codes of %j', async (names, codes) => {
-    app = server()
-    expect((await call('personal/user/SearchArea', names)).body.data).toEqual(codes)
+    expect((await call('personal/user/SearchArea', names)).data).toEqual(codes)
   })
 
   it('refuses an unknown place', async () => {
-    app = server()
-    expect((await call('personal/user/SearchArea', { province: '江苏省', city: '苏州市', area: '不存在区' })).body.code).toBe(400)
+    expect((await call('personal/user/SearchArea', { province: '江苏省', city: '苏州市', area: '不存在区' })).code).toBe(400)
   })
 
   it('answers a random nickname the wizard accepts', async () => {
-    app = server()
-    const name = (await call('personal/user/GetRandName')).body.data.name
+    const name = (await call('personal/user/GetRandName')).data.name
     expect(name).toMatch(/^[\u4E00-\u9FA5]{1,6}$/)
   })
 })

@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { server } from '../test-helpers'
+import { describe, expect, it } from 'vitest'
+import { useOperations } from '../test-helpers'
 import { extendMembership } from './vip'
 
-let app: ReturnType<typeof server>
-afterEach(() => app?.close())
-
-async function call(path: string, body: unknown = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: JSON.stringify(body),
-  })
-  return res.json()
-}
+const ops = useOperations()
+const call = ops.call
 
 async function signIn(memberId: number) {
-  app = server()
-  await app.ready()
-  const state = app.dev.tenant('').state
+  const { state, token } = await ops.signIn(memberId)
   const member = state.member(memberId)!
   member.vip = 0
   member.vip_expire = ''
-  return { token: state.signIn(memberId).token, member }
+  return { token, member }
 }
 
 describe('membership plans', () => {
@@ -31,7 +19,6 @@ describe('membership plans', () => {
     [null, [1, 2, 3, 4]],
     [1, [1, 2, 3, 4]],
   ])('lists the plans for type %j, off-sale ones included', async (type, ids) => {
-    app = server()
     const plans = (await call('order/getVipMeals', { type })).data
     expect(plans.map((p: { id: number }) => p.id)).toEqual(ids)
     expect(plans.filter((p: { status: number }) => p.status === 1)).toHaveLength(3)

@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { getStorageSync, platform, setStorageSync } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { routerState } from '@/shell/router'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
-import { useService } from '@/request/testing/service'
+import { setPages } from '@/shell/testing/app'
+import { operationOf, useService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
 import { leaveForeground, runForeground } from './foreground'
 
@@ -18,7 +19,7 @@ const WEB_PAGE = 'pages/register/webview'
 let called: string[] = []
 useService(
   http.post('/api/*', ({ request }) => {
-    called.push(new URL(request.url).pathname.replace('/api/', ''))
+    called.push(operationOf(request))
     return HttpResponse.json({ code: 200, msg: '', data: { orders: [] } })
   }),
 )
@@ -30,16 +31,7 @@ beforeEach(() => {
   called = []
   setActivePinia(createPinia())
   store = useAppStore()
-  resetRouter()
-  const pages = [{ path: 'pages/index/home', tab: true }, { path: MEMBER_PAGE }, { path: CHAT_PAGE }, { path: UPDATE_PAGE }, { path: WEB_PAGE }]
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages,
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: { render: () => null } })])),
-  })
+  setPages({ pages: [{ path: 'pages/index/home', tab: true }, MEMBER_PAGE, CHAT_PAGE, UPDATE_PAGE, WEB_PAGE] })
 })
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $on, getStorageSync, platform, setStorageSync } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { routerState } from '@/shell/router'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
+import { setPages } from '@/shell/testing/app'
 import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
@@ -11,16 +12,9 @@ import { loginAtStart, readStoredProfile, registerImHandlers } from './startup'
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }
 
 beforeEach(() => {
-  resetRouter()
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
+  setPages({
     pages: [{ path: 'pages/index/home', tab: true }],
-    tabBar: {
-      list: ['推荐', '消息', '会员', '我的'].map((text, i) => ({ text, pagePath: `tab/${i}`, iconPath: '', selectedIconPath: '' })),
-    },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: {},
+    tabs: ['推荐', '消息', '会员', '我的'].map((text, i) => ({ text, pagePath: `tab/${i}` })),
   })
 })
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
 import { getStorageSync, navigateTo, platform, reLaunch, setStorageSync } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
-import { useService } from '@/request/testing/service'
-import { config } from '@/request/config'
+import { routerState } from '@/shell/router'
+import { setPages } from '@/shell/testing/app'
+import { operation, useService } from '@/request/testing/service'
 import type { ApiReply, LoginResult } from '@/request/records'
 import { fakeIm } from '@/im/testing'
 import { acceptedLogin, completeLogin, needsRegistration } from './login'
@@ -35,22 +34,8 @@ let writes: string[]
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  resetRouter()
-  const pages = [
-    { path: 'pages/index/home', tab: true },
-    { path: 'pages/mine/setting' },
-    { path: 'pages/register/index' },
-    { path: 'pages/register/register' },
-  ]
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages,
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: { render: () => null } })])),
-  })
-  server.use(http.post(config.apiBaseUrl + 'personal/user/getSensitiveWords', () => HttpResponse.json({ code: 200, data: [{ word: '加我' }] })))
+  setPages({ pages: [{ path: 'pages/index/home', tab: true }, 'pages/mine/setting', 'pages/register/index', 'pages/register/register'] })
+  server.use(operation('personal/user/getSensitiveWords', { code: 200, data: [{ word: '加我' }] }))
   // Each storage write with the number of IM logins made by then, to see the order of the steps.
   writes = []
   const storage = platform().storage

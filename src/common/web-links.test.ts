@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as shell from '@/shell'
-import { navigateTo, ShellOutlet } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { navigateTo } from '@/shell'
+import { routerState } from '@/shell/router'
+import { closeShell, mountShell, setPages } from '@/shell/testing/app'
 import { config } from '@/request/config'
 import { isAllowedWebAddress, openWebPage, REFUSED_TEXT } from './web-links'
 
@@ -50,23 +51,14 @@ describe('the in-app web page allow-list', () => {
 describe('openWebPage and the web page', () => {
   let wrapper: VueWrapper
   beforeEach(async () => {
-    resetRouter()
-    const pages = [{ path: 'pages/index/home', tab: true }, { path: 'myPackageA/pages/other-links' }]
-    configureRouter({
-      name: 'test',
-      entry: 'pages/index/home',
-      pages,
-      tabBar: { list: [] },
-      networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-      loaders: {
-        'pages/index/home': async () => ({ default: { render: () => null } }),
-        'myPackageA/pages/other-links': () => import('@/myPackageA/pages/other-links.vue'),
-      },
+    setPages({
+      pages: [{ path: 'pages/index/home', tab: true }, 'myPackageA/pages/other-links'],
+      own: { 'myPackageA/pages/other-links': () => import('@/myPackageA/pages/other-links.vue') },
     })
-    wrapper = mount(ShellOutlet)
+    wrapper = mountShell().wrapper
     await shell.reLaunch({ url: '/pages/index/home' })
   })
-  afterEach(() => wrapper.unmount())
+  afterEach(closeShell)
 
   const top = () => routerState.stack.at(-1)?.route
   const frame = () => wrapper.find('[data-page="myPackageA/pages/other-links"] iframe')

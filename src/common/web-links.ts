@@ -5,7 +5,11 @@ import { config, webPageUrl } from '@/request/config'
 export const SERVICE_PAGES = {
   agreement: 'html5/agreement.html',
   privacy: 'html5/privacy.html',
+  about: 'html5/about.html',
+  sdkList: 'html5/sdk.html',
 } as const
+
+export type ServicePage = keyof typeof SERVICE_PAGES
 
 export const WEB_PAGE = '/myPackageA/pages/other-links'
 
@@ -45,7 +49,7 @@ export function isAllowedWebAddress(address: string): boolean {
 }
 
 /** The absolute address of one of the service's pages. */
-export function servicePageUrl(page: keyof typeof SERVICE_PAGES): string {
+export function servicePageUrl(page: ServicePage): string {
   return webPageUrl(SERVICE_PAGES[page])
 }
 

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { isLoadingShown, showLoading } from '@/shell'
 import { Api, User, apps, apiRows, userRows, appsRows } from './api'
 import { config } from './config'
-import { useService } from './testing/service'
+import { operationOf, useService } from './testing/service'
 
 const server = useService()
 
@@ -12,7 +12,7 @@ function recordOperation() {
   const seen: { path?: string; body?: unknown; type?: string | null } = {}
   server.use(
     http.post(config.apiBaseUrl + '*', async ({ request }) => {
-      seen.path = new URL(request.url).pathname.slice(config.apiBaseUrl.length)
+      seen.path = operationOf(request)
       seen.type = request.headers.get('content-type')
       seen.body = await request.json()
       return HttpResponse.json({ code: 200, data: 'ok' })

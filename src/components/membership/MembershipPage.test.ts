@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
-import * as shell from '@/shell'
-import { feature, navigateTo, platform, reLaunch, setStorageSync, ShellOutlet, switchTab } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feature, navigateTo, platform, reLaunch, setStorageSync, switchTab } from '@/shell'
+import { routerState } from '@/shell/router'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
-import { useService } from '@/request/testing/service'
-import { config } from '@/request/config'
+import { settle as settleFor, usePageTests } from '@/shell/testing/app'
+import { useRecordingService } from '@/request/testing/service'
 import TabPage from '@/pages/index/index.vue'
 import PushedPage from '@/pages/index/aindex.vue'
 
@@ -18,7 +13,7 @@ const TAB = 'pages/index/index'
 const PUSHED = 'pages/index/aindex'
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/register/index'
-const server = useService()
+const { sent, answer } = useRecordingService()
 
 const PLANS = [
   { id: 1, status: 1, name: '月度会员', sum_price: 68, vip_name: '月', origin_price: 98, display: '新人特惠', hot: 0, free: 3, total: 0, top: 0 },
@@ -27,36 +22,15 @@ const PLANS = [
   { id: 0, status: 1, name: '体验卡', sum_price: 1, vip_name: '天', origin_price: 0, display: '', hot: 0, free: 0, total: 0, top: 0 },
 ]
 
-let sent: Record<string, unknown[]>
 let score: Record<string, unknown>
 let plans: unknown[]
 let orderGate: Promise<void> | null
 
-function answer(path: string, reply: (body: any) => unknown | Promise<unknown>) {
-  server.use(
-    http.post(config.apiBaseUrl + path, async ({ request }) => {
-      const body = await request.json()
-      ;(sent[path] ??= []).push(body)
-      return HttpResponse.json((await reply(body)) as object)
-    }),
-  )
-}
-
-let wrapper: VueWrapper | null = null
-let toast: MockInstance<typeof shell.showToast>
-const toasts = () => toast.mock.calls.map(([o]) => o.title)
-const blank = defineComponent({ render: () => h('div', 'blank') })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const { mountPages, wrapper, toast, toasts } = usePageTests()
+const settle = () => settleFor(6)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  sent = {}
   score = { app_expire_time: '', vip_name: '' }
   plans = PLANS
   orderGate = null
@@ -72,28 +46,14 @@ beforeEach(async () => {
     score = { app_expire_time: '2027-01-31', vip_name: '栖梧会员' }
     return { code: 200, data: { prepayid: 'wx1' } }
   })
-  toast = vi.spyOn(shell, 'showToast')
   setStorageSync('token', 'Bearer t')
   setStorageSync('userInfo', { nickName: '小鹿', headImgUrl: '', sex: 2, id: 5, userSign: 's', lp_city_name: '', lp_city_code: '' })
-  resetRouter()
-  configureRouter({
-    name: 'test',
+  mountPages({
     entry: HOME,
-    pages: [{ path: HOME, tab: true }, { path: TAB, tab: true, ownTitleBar: true }, { path: PUSHED, ownTitleBar: true }, { path: LOGIN }],
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: { [HOME]: async () => blank, [TAB]: async () => TabPage, [PUSHED]: async () => PushedPage, [LOGIN]: async () => blank },
+    pages: [{ path: HOME, tab: true }, { path: TAB, tab: true, ownTitleBar: true }, { path: PUSHED, ownTitleBar: true }, LOGIN],
+    own: { [TAB]: TabPage, [PUSHED]: PushedPage },
   })
-  wrapper = mount(ShellOutlet, { attachTo: document.body, global: { plugins: [createPinia()] } })
   await reLaunch({ url: `/${HOME}` })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
 })
 
 async function open(route = TAB) {
@@ -104,7 +64,7 @@ async function open(route = TAB) {
   await settle()
 }
 
-const page = (route = TAB) => wrapper!.find(`[data-page="${route}"]`)
+const page = (route = TAB) => wrapper().find(`[data-page="${route}"]`)
 const cards = (route = TAB) => page(route).findAll('[data-test="plan"]')
 const buyButton = (route = TAB) => page(route).find('.buy')
 const top = () => routerState.stack[routerState.stack.length - 1]?.route
@@ -205,7 +165,7 @@ describe('buying a plan', () => {
     expect(sent['order/pay/vipPays']).toEqual([{ id: 2 }])
     expect(sent['order/pay/AppPayConfig']).toEqual([{ ordersn: 'QW1' }])
     expect(pays()).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }]])
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '支付成功', icon: 'success', duration: 2000 }))
+    expect(toast()).toHaveBeenCalledWith(expect.objectContaining({ title: '支付成功', icon: 'success', duration: 2000 }))
     expect(sent['order/getVipMeals']).toHaveLength(2)
     expect(page().find('.member-header').text()).toContain('有效期至：2027-01-31')
     expect(buyButton().text()).toBe('再次购买')

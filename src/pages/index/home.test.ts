@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync, ShellOutlet, platform } from '@/shell'
+import { getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync, platform } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
-import { useService } from '@/request/testing/service'
+import { routerState } from '@/shell/router'
+import { closeShell, mountShell, setPages } from '@/shell/testing/app'
+import { operation, useService } from '@/request/testing/service'
 import { config } from '@/request/config'
 import { resetGuards } from '@/common/guards'
 
@@ -22,8 +23,6 @@ let hearts: Array<{ path: string; other_id: number }>
 function card(id: number) {
   return { id, name: `m${id}`, avatar: '', age: 30, height: 170, education: '本科', city: '苏州市', marriage: '未婚', distance: '', type: 0, is_heart: 0 }
 }
-
-const blank = async () => ({ default: { render: () => null } })
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -53,37 +52,25 @@ beforeEach(async () => {
         return HttpResponse.json({ code: 200 })
       }),
     ),
-    http.post(config.apiBaseUrl + 'personal/user/GetAdList', () => HttpResponse.json({ code: 200, data: [] })),
-    http.post(config.apiBaseUrl + 'personal/task/getUserScore', () => HttpResponse.json({ code: 200, data: { finish_register: 1, slide_count: 0 } })),
-    http.post(config.apiBaseUrl + 'auth/GetVersion', () => HttpResponse.json({ code: 200, data: { android_version: '1.0.0', android_url: '', android_is_force: 0 } })),
+    operation('personal/user/GetAdList', { code: 200, data: [] }),
+    operation('personal/task/getUserScore', { code: 200, data: { finish_register: 1, slide_count: 0 } }),
+    operation('auth/GetVersion', { code: 200, data: { android_version: '1.0.0', android_url: '', android_is_force: 0 } }),
   )
-  resetRouter()
-  const pages = [
-    { path: 'pages/index/home', tab: true, ownTitleBar: true },
-    { path: 'pages/index/history' },
-    { path: 'pages/register/index' },
-    { path: 'myPackageA/pages/edit-userinfo/userInfo' },
-    { path: 'myPackageA/pages/other-links' },
-  ]
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages,
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: {
-      'pages/index/home': () => import('./home.vue'),
-      'pages/index/history': blank,
-      'pages/register/index': blank,
-      'myPackageA/pages/edit-userinfo/userInfo': blank,
-      'myPackageA/pages/other-links': blank,
-    },
+  setPages({
+    pages: [
+      { path: 'pages/index/home', tab: true, ownTitleBar: true },
+      'pages/index/history',
+      'pages/register/index',
+      'myPackageA/pages/edit-userinfo/userInfo',
+      'myPackageA/pages/other-links',
+    ],
+    own: { 'pages/index/home': () => import('./home.vue') },
   })
 })
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
-  wrapper?.unmount()
+  closeShell()
   wrapper = null
   vi.useRealTimers()
 })
@@ -94,7 +81,7 @@ const shownId = () => Number(home().find('.card-pager__page--current .card').att
 const shownIndex = () => Number(home().find('.card-pager__page--current').attributes('data-index'))
 
 async function open(): Promise<void> {
-  wrapper = mount(ShellOutlet, { attachTo: document.body })
+  wrapper = mountShell().wrapper
   await reLaunch({ url: '/pages/index/home' })
   await flushPromises()
 }
@@ -249,7 +236,7 @@ describe('the home feed', () => {
       { id: 1, type: 1, link_url: '', activity_id: 18, file_url: 'http://localhost/ad-1.svg' },
       { id: 2, type: 2, link_url: 'http://localhost/html5/about.html?a=1&b=2', activity_id: '', file_url: 'http://localhost/ad-2.svg' },
     ]
-    server.use(http.post(config.apiBaseUrl + 'personal/user/GetAdList', () => HttpResponse.json({ code: 200, data: ads })))
+    server.use(operation('personal/user/GetAdList', { code: 200, data: ads }))
     await open()
     await answer(1, range(1, 8))
     const shownAdPopups = () => [...document.body.querySelectorAll<HTMLElement>('.ad-popup')].filter((el) => el.style.display !== 'none').length

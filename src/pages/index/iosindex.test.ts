@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { HttpResponse } from 'msw'
 import * as shell from '@/shell'
-import { feature, getStorageSync, navigateTo, platform, reLaunch, setStorageSync, ShellOutlet } from '@/shell'
-import { configureRouter, resetRouter } from '@/shell/router'
+import { feature, getStorageSync, navigateTo, platform, reLaunch, setStorageSync } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
-import { useService } from '@/request/testing/service'
-import { config } from '@/request/config'
+import { settle as settleFor, usePageTests } from '@/shell/testing/app'
+import { useRecordingService } from '@/request/testing/service'
 import IosIndex from './iosindex.vue'
 
 const PAGE = 'pages/index/iosindex'
 const HOME = 'pages/index/home'
-const server = useService()
+const { sent, answer } = useRecordingService()
 
 const PLANS = [
   { id: 1, status: 1, apple: 'com.qiwu.vip.month', name: '月度会员', sum_price: 68, vip_name: '月', description: '<p>每月<b>3</b>次</p><img src=x onerror="window.hit=1">' },
@@ -24,37 +20,16 @@ const PLANS = [
 ]
 const PENDING = { apple_id: 'com.qiwu.vip.month', token: 'old-receipt', order_sn: 'QW0' }
 
-let sent: Record<string, unknown[]>
 let score: Record<string, unknown>
 let checkReply: unknown[]
 let applePaysGate: Promise<void> | null
 
-function answer(path: string, reply: (body: any) => unknown | Promise<unknown>) {
-  server.use(
-    http.post(config.apiBaseUrl + path, async ({ request }) => {
-      const body = await request.json()
-      ;(sent[path] ??= []).push(body)
-      return HttpResponse.json((await reply(body)) as object)
-    }),
-  )
-}
-
-let wrapper: VueWrapper | null = null
-let toast: MockInstance<typeof shell.showToast>
+const { mountPages, wrapper, toasts } = usePageTests()
 let modal: MockInstance<typeof shell.showModal>
-const toasts = () => toast.mock.calls.map(([o]) => o.title)
-const blank = defineComponent({ render: () => h('div', 'home') })
-
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const settle = () => settleFor(8)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  sent = {}
   score = { app_expire_time: '' }
   checkReply = []
   applePaysGate = null
@@ -67,29 +42,11 @@ beforeEach(async () => {
     return { code: 200, msg: '支付成功' }
   })
   answer('order/ApplePayCheck', () => ({ code: 200, data: { orders: checkReply } }))
-  toast = vi.spyOn(shell, 'showToast')
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
   setStorageSync('token', 'Bearer t')
   setStorageSync('userInfo', { nickName: '小鹿', headImgUrl: 'http://localhost/me.svg', sex: 2, id: 5, userSign: 's', lp_city_name: '', lp_city_code: '' })
-  resetRouter()
-  configureRouter({
-    name: 'test',
-    entry: HOME,
-    pages: [{ path: HOME, tab: true }, { path: PAGE, title: '栖梧账户' }],
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: { [HOME]: async () => blank, [PAGE]: async () => IosIndex },
-  })
-  wrapper = mount(ShellOutlet, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  mountPages({ entry: HOME, pages: [{ path: HOME, tab: true }, { path: PAGE, title: '栖梧账户' }], own: { [PAGE]: IosIndex } })
   await reLaunch({ url: `/${HOME}` })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
 })
 
 async function open() {
@@ -99,7 +56,7 @@ async function open() {
   await settle()
 }
 
-const page = () => wrapper!.find(`[data-page="${PAGE}"]`)
+const page = () => wrapper().find(`[data-page="${PAGE}"]`)
 const fake = () => platform() as FakePlatform
 const payment = () => feature('payment') as FakePayment
 const pays = () => fake().callsOf('payment.pay')

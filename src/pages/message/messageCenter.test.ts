@@ -5,8 +5,9 @@ import type { FakePlatform } from '@/shell/testing/fake-platform'
 import { fakeIm, type FakeIm } from '@/im/testing'
 import { TYPES, type ImConversation, type LastMessage } from '@/im'
 import { config } from '@/request/config'
-import { useService } from '@/request/testing/service'
-import { closeApp, openApp, settle, type Harness } from './chat-harness'
+import { operationOf, useService } from '@/request/testing/service'
+import { openApp, type Harness } from './chat-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 import messageCenter from './messageCenter.vue'
 
 const ME = { nickName: '周子墨', headImgUrl: '', sex: 1, id: 1, userSign: 'sig', lp_city_name: '', lp_city_code: '' }
@@ -27,7 +28,7 @@ beforeEach(() => {
   }
   server.use(
     http.post(config.apiBaseUrl + '*', async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api\//, '')
+      const path = operationOf(request)
       sent.push(path)
       if (path === 'personal/user/GetUnlockUser' && unlockGate) await unlockGate
       return HttpResponse.json({ code: 200, msg: '', data: replies[path] ?? null })
@@ -44,7 +45,7 @@ beforeEach(() => {
   imc.user = '1'
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.useRealTimers()
 })
 
@@ -153,7 +154,7 @@ describe('the conversation list', () => {
     const app = await open()
     expect(app.wrapper.find('[data-test="vip-bar"]').text()).toContain('开通会员后，即可解锁全部聊天框')
     expect(app.wrapper.find('[data-test="preview-locked"]').text()).not.toContain('hi 7')
-    closeApp()
+    closeShell()
     replies['personal/task/getUserScore'] = { ...NOT_MEMBER, app_vip_id: 1 }
     const member = await open()
     expect(member.wrapper.find('[data-test="vip-bar"]').exists()).toBe(false)

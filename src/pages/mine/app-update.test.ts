@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import * as shell from '@/shell'
-import { ShellOutlet, feature, getStorageSync, navigateTo, platform, reLaunch } from '@/shell'
-import { backKey, configureRouter, resetRouter, routerState } from '@/shell/router'
+import { feature, getStorageSync, navigateTo, platform, reLaunch } from '@/shell'
+import { backKey, routerState } from '@/shell/router'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakeRuntime } from '@/shell/testing/features/runtime'
+import { settle, usePageTests } from '@/shell/testing/app'
 import { useService } from '@/request/testing/service'
 import { buildUpdateInfo, checkUpdate, type UpdateInfo } from '@/components/app-update/js/app-update-check'
 import AppUpdate from './app-update.vue'
@@ -19,41 +17,13 @@ const server = useService(
 
 const fake = () => platform() as FakePlatform
 const runtime = () => feature('runtime') as FakeRuntime
-let wrapper: VueWrapper | null = null
-let toast: MockInstance<typeof shell.showToast>
-const toasts = () => toast.mock.calls.map(([o]) => o.title)
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const { mountPages, wrapper, toasts } = usePageTests()
 
 beforeEach(async () => {
-  toast = vi.spyOn(shell, 'showToast')
-  resetRouter()
-  const home = defineComponent({ render: () => h('div', 'home') })
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages: [{ path: 'pages/index/home' }, { path: 'pages/mine/app-update', ownTitleBar: true, transparent: true }],
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: { 'pages/index/home': async () => home, 'pages/mine/app-update': async () => AppUpdate },
-  })
-  wrapper = mount(ShellOutlet, { attachTo: document.body })
+  mountPages({ pages: ['pages/index/home', { path: 'pages/mine/app-update', ownTitleBar: true, transparent: true }], own: { 'pages/mine/app-update': AppUpdate } })
   await reLaunch({ url: '/pages/index/home' })
   await settle()
   fake().answers.appInfo = { version: '1.2.0', versionCode: 10200 }
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
 })
 
 const RECORD = { android_version: '1.3.0', android_url: PACKAGE, android_is_force: 0 as number | '' }
@@ -65,7 +35,7 @@ async function openUpdate(fields: Partial<UpdateInfo> = {}) {
   expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', 'pages/mine/app-update'])
 }
 
-const popup = () => wrapper!.find('[data-page="pages/mine/app-update"]')
+const popup = () => wrapper().find('[data-page="pages/mine/app-update"]')
 /** the message of the dialog on screen */
 const dialog = () => document.querySelector('.van-dialog__message')?.textContent ?? ''
 const upgradeButton = () => popup().findAll('button').find((b) => b.text() === '立即升级')
@@ -84,7 +54,7 @@ describe('the update page', () => {
     expect(popup().text()).toContain('发现新版本V1.3.0')
     expect(popup().text()).toContain('<b>修复</b>问题')
     expect(popup().find('b').exists()).toBe(false)
-    expect(wrapper!.find('[data-page="pages/index/home"]').isVisible()).toBe(true)
+    expect(wrapper().find('[data-page="pages/index/home"]').isVisible()).toBe(true)
   })
 
   it('opened without a record from the check says "参数出错" and goes back 500 ms later', async () => {

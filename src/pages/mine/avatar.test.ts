@@ -9,7 +9,8 @@ import type { FakeCropper } from '@/shell/testing/features/cropper'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import { replaceAvatar, type AvatarOutcome } from './avatar'
-import { closeApp, openApp } from './page-harness'
+import { openApp } from './page-harness'
+import { closeShell } from '@/shell/testing/app'
 
 const CHOSEN = 'http://localhost/local/chosen.jpg'
 const CROPPED = 'http://localhost/local/cropped.jpg'
@@ -23,7 +24,7 @@ beforeEach(() => {
   setStorageSync('token', 'Bearer t')
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.restoreAllMocks()
 })
 

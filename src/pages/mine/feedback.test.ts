@@ -5,7 +5,8 @@ import { setStorageSync } from '@/shell'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import feedback from './feedback.vue'
-import { closeApp, openApp, settle, type Harness } from './page-harness'
+import { openApp, type Harness } from './page-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 
 const server = useService()
 let sent: unknown[]
@@ -22,7 +23,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -5,10 +5,11 @@ import { getStorageSync, setStorageSync } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakeCropper } from '@/shell/testing/features/cropper'
 import { config } from '@/request/config'
-import { useService } from '@/request/testing/service'
+import { operationOf, useService } from '@/request/testing/service'
 import { fakeIm } from '@/im/testing/fake-im'
 import mine from './mine.vue'
-import { closeApp, openApp, settle, type Harness } from './page-harness'
+import { openApp, type Harness } from './page-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 
 const CROPPED = 'http://localhost/local/cropped.jpg'
 const server = useService()
@@ -44,7 +45,7 @@ beforeEach(() => {
   }
   server.use(
     http.post(config.apiBaseUrl + '*', ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api\//, '')
+      const path = operationOf(request)
       sent.push(path)
       const data = replies[path]
       return data instanceof Response ? data : HttpResponse.json({ code: 200, msg: '', data: data ?? null })
@@ -58,7 +59,7 @@ beforeEach(() => {
   fake = installFakePlatform()
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.restoreAllMocks()
 })
 
@@ -146,11 +147,11 @@ describe('the refresh', () => {
     const app = await openApp('/pages/mine/mine', { mine })
     await shell.switchTab({ url: '/pages/index/home' })
     await shell.switchTab({ url: '/pages/mine/mine' })
-    await app.settle()
+    await settle()
     sent = []
     fake.emitNetworkChange('none')
     fake.emitNetworkChange('wifi')
-    await app.settle()
+    await settle()
     expect(apiCalls()).toEqual(['order/getOrderNum', 'personal/task/getUserScore', 'personal/task/list', 'personal/user/getMyStatus'])
   })
 })

@@ -6,10 +6,11 @@ import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-pla
 import type { FakeCache } from '@/shell/testing/features/cache'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { config } from '@/request/config'
-import { useService } from '@/request/testing/service'
+import { operationOf, useService } from '@/request/testing/service'
 import { fakeIm } from '@/im/testing/fake-im'
 import setting from './setting.vue'
-import { closeApp, openApp, settle, type Harness } from './page-harness'
+import { openApp, type Harness } from './page-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 
 const server = useService()
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   }
   server.use(
     http.post(config.apiBaseUrl + '*', async ({ request }) => {
-      const path = new URL(request.url).pathname.replace(/^\/api\//, '')
+      const path = operationOf(request)
       sent.push({ path, body: await request.json().catch(() => null) })
       const reply = replies[path]
       // replies given with a code are whole bodies, the others a code-200 body's data
@@ -45,7 +46,7 @@ beforeEach(() => {
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })

@@ -5,11 +5,12 @@ import * as shell from '@/shell'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import { gotoTask, openTasks, taskPage, type TaskEntry } from './tasks'
-import { closeApp, openApp, settle } from './page-harness'
+import { openApp } from './page-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 
 const server = useService()
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.restoreAllMocks()
 })
 

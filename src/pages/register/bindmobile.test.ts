@@ -18,10 +18,8 @@ afterEach(() => {
 })
 
 async function bind(mobile = '13912345678', code = '123456') {
-  const [phone, sms] = pages.screen(PAGE).findAll('input')
-  await phone!.setValue(mobile)
-  await sms!.setValue(code)
-  await pages.screen(PAGE).find('.bind__submit').trigger('click')
+  await pages.fill(PAGE, mobile, code)
+  await pages.screen(PAGE).find('.phone-code-submit').trigger('click')
   await flushPromises()
 }
 

@@ -15,11 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function fill(mobile: string, code: string) {
-  const [phone, sms] = pages.screen(PAGE).findAll('input')
-  await phone!.setValue(mobile)
-  await sms!.setValue(code)
-}
+const fill = (mobile: string, code: string) => pages.fill(PAGE, mobile, code)
 
 const tap = async (text: string) => {
   const target = pages.screen(PAGE).findAll('button, [role="checkbox"]').find((b) => b.text() === text || b.attributes('aria-label') === text)

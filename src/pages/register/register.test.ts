@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
-import { feature, getStorageSync, platform, reLaunch, setStorageSync, ShellOutlet } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { feature, getStorageSync, platform, reLaunch, setStorageSync } from '@/shell'
+import { routerState } from '@/shell/router'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakeLocation } from '@/shell/testing/features/location'
 import type { FakeCropper } from '@/shell/testing/features/cropper'
 import type { FakePermissions } from '@/shell/testing/features/permissions'
-import { useService } from '@/request/testing/service'
+import { settle as settleFor, usePageTests } from '@/shell/testing/app'
+import { headersOf, useRecordingService } from '@/request/testing/service'
 import { config } from '@/request/config'
 import { resetGuards } from '@/common/guards'
 import { birthdayPicker } from '@/components/birthday-picker'
@@ -20,27 +18,11 @@ import Register from './register.vue'
 const PAGE = 'pages/register/register'
 const HOME = 'pages/index/home'
 const CROPPED = 'http://localhost/tmp/cropped.jpg'
-const server = useService()
+const { server, sent, answer } = useRecordingService({ withHeaders: true })
 
-interface Sent {
-  body: any
-  headers: Record<string, string>
-}
-let sent: Record<string, Sent[]>
 let forbidden: Array<{ word: string }>
 let uploadReply: () => Response
 let registerReply: () => unknown
-
-function answer(path: string, reply: (body: any) => unknown) {
-  server.use(
-    http.post(config.apiBaseUrl + path, async ({ request }) => {
-      const type = request.headers.get('content-type') ?? ''
-      const body = type.includes('json') ? await request.json() : Object.fromEntries((await request.formData()).entries())
-      ;(sent[path] ??= []).push({ body, headers: Object.fromEntries(request.headers.entries()) })
-      return HttpResponse.json(reply(body) as object)
-    }),
-  )
-}
 
 function fakeService() {
   answer('personal/user/GetRandName', () => ({ code: 200, data: { name: '快乐小鹿' } }))
@@ -52,7 +34,7 @@ function fakeService() {
   server.use(
     http.post(config.loginImg, async ({ request }) => {
       const form = await request.formData()
-      ;(sent.upload ??= []).push({ body: { type: form.get('type'), resource: form.get('resource') }, headers: Object.fromEntries(request.headers.entries()) })
+      ;(sent.upload ??= []).push({ body: { type: form.get('type'), resource: form.get('resource') }, headers: headersOf(request) })
       return uploadReply()
     }),
     http.get(CROPPED, () => new HttpResponse(new Blob(['jpeg'], { type: 'image/jpeg' }))),
@@ -77,49 +59,21 @@ const LOGIN_RESULT = {
   hasCity: 1,
 }
 
-let wrapper: VueWrapper | null = null
-let toast: MockInstance<typeof shell.showToast>
-const toasts = () => toast.mock.calls.map(([o]) => o.title)
-const blank = defineComponent({ render: () => h('div', 'home') })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+const { mountPages, wrapper, toast, toasts } = usePageTests()
+const settle = () => settleFor(6)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  sent = {}
   forbidden = []
   uploadReply = () => HttpResponse.json({ code: 200, msg: '', data: { path: 'http://localhost/uploads/head.jpg' } })
   registerReply = () => ({ code: 200, msg: '', data: LOGIN_RESULT })
   resetGuards()
   fakeService()
-  toast = vi.spyOn(shell, 'showToast')
   vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   ;(feature('cropper') as FakeCropper).result = CROPPED
   setStorageSync('education', [{ value: '大专' }, { value: '本科' }, { value: '硕士' }])
   setStorageSync('marriage', [{ value: '未婚' }, { value: '离异' }])
-  resetRouter()
-  configureRouter({
-    name: 'test',
-    entry: HOME,
-    pages: [{ path: HOME, tab: true }, { path: PAGE, ownTitleBar: true }],
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: { [HOME]: async () => blank, [PAGE]: async () => Register },
-  })
-  wrapper = mount(ShellOutlet, { attachTo: document.body, global: { plugins: [createPinia()], stubs: { teleport: true } } })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
+  mountPages({ entry: HOME, pages: [{ path: HOME, tab: true }, { path: PAGE, ownTitleBar: true }], own: { [PAGE]: Register } }, { stubs: { teleport: true } })
 })
 
 async function open() {
@@ -127,7 +81,7 @@ async function open() {
   await settle()
 }
 
-const page = () => wrapper!.find(`[data-page="${PAGE}"]`)
+const page = () => wrapper().find(`[data-page="${PAGE}"]`)
 const title = () => page().find('.step__title').text()
 const top = () => routerState.stack[routerState.stack.length - 1]?.route
 
@@ -304,7 +258,7 @@ describe('the residence step', () => {
     const locator = feature('location') as FakeLocation
     locator.answer = null
     await walkTo('您的所在地')
-    expect(toast.mock.calls.map(([o]) => [o.title, o.duration])).toContainEqual(['获取当前位置失败,请先开启手机定位权限后重试', 5000])
+    expect(toast().mock.calls.map(([o]) => [o.title, o.duration])).toContainEqual(['获取当前位置失败,请先开启手机定位权限后重试', 5000])
     expect(page().find('[data-test="residence"]').text()).toBe('请选择您的所在地')
     await page().find('[data-test="residence"]').trigger('click')
     await settle()

@@ -1,11 +1,12 @@
 // What the login and binding page tests share: the page table, a recording fake service and a mount.
 import { beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { navigateTo, reLaunch, ShellOutlet } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
-import { useService } from '@/request/testing/service'
+import { navigateTo, reLaunch } from '@/shell'
+import { routerState } from '@/shell/router'
+import { closeShell, mountShell, setPages } from '@/shell/testing/app'
+import { headersOf, operationOf, useService, type Sent } from '@/request/testing/service'
 import { config } from '@/request/config'
 import type { LoginResult } from '@/request/records'
 import { resetGuards } from '@/common/guards'
@@ -27,13 +28,6 @@ export const LOGIN_RESULT: LoginResult = {
   hasName: 1,
   hasCity: 1,
 }
-
-export interface Sent {
-  body: any
-  headers: Record<string, string>
-}
-
-const blank = async () => ({ default: { render: () => null } })
 
 export function useSignInPages() {
   const server = useService()
@@ -59,46 +53,33 @@ export function useSignInPages() {
     reply('auth/GetVersion', { code: 200, data: {} })
     server.use(
       http.post(config.apiBaseUrl + '*', async ({ request }) => {
-        const path = new URL(request.url).pathname.slice(new URL(config.apiBaseUrl, request.url).pathname.length)
+        const path = operationOf(request)
         const text = await request.text()
-        ;(sent[path] ??= []).push({ body: text ? JSON.parse(text) : {}, headers: Object.fromEntries(request.headers.entries()) })
+        ;(sent[path] ??= []).push({ body: text ? JSON.parse(text) : {}, headers: headersOf(request) })
         return (replies[path] ?? (() => HttpResponse.json({ code: 200 })))()
       }),
     )
-    resetRouter()
-    const pages = [
-      { path: 'pages/index/home', tab: true },
-      { path: 'pages/mine/setting' },
-      { path: 'pages/register/index', ownTitleBar: true },
-      { path: 'pages/register/bindmobile', ownTitleBar: true },
-      { path: 'pages/register/register' },
-      { path: 'myPackageA/pages/other-links' },
-    ]
-    configureRouter({
-      name: 'test',
-      entry: 'pages/index/home',
-      pages,
-      tabBar: { list: [] },
-      networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-      loaders: {
-        'pages/index/home': blank,
-        'pages/mine/setting': blank,
-        'pages/register/index': () => import('./index.vue'),
-        'pages/register/bindmobile': () => import('./bindmobile.vue'),
-        'pages/register/register': blank,
-        'myPackageA/pages/other-links': blank,
-      },
+    setPages({
+      pages: [
+        { path: 'pages/index/home', tab: true },
+        'pages/mine/setting',
+        { path: 'pages/register/index', ownTitleBar: true },
+        { path: 'pages/register/bindmobile', ownTitleBar: true },
+        'pages/register/register',
+        'myPackageA/pages/other-links',
+      ],
+      own: { 'pages/register/index': () => import('./index.vue'), 'pages/register/bindmobile': () => import('./bindmobile.vue') },
     })
   })
 
   afterEach(() => {
-    wrapper?.unmount()
+    closeShell()
     wrapper = null
   })
 
   /** Opens the page at the address on top of the settings page. */
   async function open(address: string): Promise<VueWrapper> {
-    wrapper = mount(ShellOutlet, { attachTo: document.body })
+    wrapper = mountShell().wrapper
     await reLaunch({ url: '/pages/mine/setting' })
     await navigateTo({ url: address })
     await flushPromises()
@@ -108,5 +89,12 @@ export function useSignInPages() {
   const top = () => routerState.stack.at(-1)
   const screen = (route: string) => wrapper!.find(`[data-page="${route}"]`)
 
-  return { sent, reply, open, top, screen, use: server.use.bind(server) }
+  /** Types into the phone and code rows of the page. */
+  async function fill(route: string, mobile: string, code: string) {
+    const [phone, sms] = screen(route).findAll('input')
+    await phone!.setValue(mobile)
+    await sms!.setValue(code)
+  }
+
+  return { sent, reply, open, top, screen, fill, use: server.use.bind(server) }
 }

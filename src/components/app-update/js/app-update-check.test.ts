@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import * as shell from '@/shell'
 import { platform, setStorageSync } from '@/shell'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
+import { routerState } from '@/shell/router'
+import { setPages } from '@/shell/testing/app'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { VersionInfo } from '@/request/records'
 import { operation, useService } from '@/request/testing/service'
@@ -11,17 +12,8 @@ import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendi
 const server = useService()
 
 beforeEach(() => {
-  resetRouter()
   takePendingUpdate()
-  const pages = [{ path: 'pages/index/home', tab: true }, { path: 'pages/mine/app-update', transparent: true }]
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages,
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: { render: () => null } })])),
-  })
+  setPages({ pages: [{ path: 'pages/index/home', tab: true }, { path: 'pages/mine/app-update', transparent: true }] })
   ;(platform() as FakePlatform).answers.appInfo = { version: '1.2.0', versionCode: 10200 }
 })
 

@@ -1,39 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import * as shell from '@/shell'
-import { ShellOutlet, feature, navigateTo, platform, reLaunch, setStorageSync } from '@/shell'
+import { feature, navigateTo, platform, reLaunch, setStorageSync } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
-import { configureRouter, resetRouter, routerState } from '@/shell/router'
-import { useService } from '@/request/testing/service'
-import { config } from '@/request/config'
+import { routerState } from '@/shell/router'
+import { settle as settleFor, usePageTests } from '@/shell/testing/app'
+import { useRecordingService } from '@/request/testing/service'
 import { resetGuards } from '@/common/guards'
 import { fakeIm } from '@/im/testing'
 import UserInfo from './userInfo.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
-const server = useService()
+const { sent, answer } = useRecordingService()
 
 /** One member as the service keeps it for these tests; the operations below change it. */
 let member: Record<string, unknown>
 let score: Record<string, unknown>
-let sent: Record<string, unknown[]>
 let freeUnlockReply: { code: number; msg: string; unlocks: boolean }
-
-function answer(path: string, reply: (body: any) => unknown) {
-  server.use(
-    http.post(config.apiBaseUrl + path, async ({ request }) => {
-      const body = await request.json()
-      ;(sent[path] ??= []).push(body)
-      return HttpResponse.json(reply(body) as object)
-    }),
-  )
-}
 
 function fakeService() {
   answer('auth/GetVersion', () => ({ code: 200, data: {} }))
@@ -59,22 +44,12 @@ function fakeService() {
   answer('order/ApplePayCheck', () => ({ code: 200, data: { orders: [] } }))
 }
 
-let wrapper: VueWrapper | null = null
-let toast: MockInstance<typeof shell.showToast>
+const { mountPages, wrapper, toast, toasts } = usePageTests()
 let modal: MockInstance<typeof shell.showModal>
-const toasts = () => toast.mock.calls.map(([o]) => o.title)
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-const blank = (name: string) => defineComponent({ render: () => h('div', name) })
+const settle = () => settleFor(6)
 
 beforeEach(async () => {
-  sent = {}
   resetGuards()
   member = {
     id: 7,
@@ -92,42 +67,15 @@ beforeEach(async () => {
   score = { callNum: 20, app_vip_id: 1, remain_count: 2, idcard_verified: 3, apple_unlock_num: '' }
   freeUnlockReply = { code: 200, msg: '', unlocks: true }
   fakeService()
-  toast = vi.spyOn(shell, 'showToast')
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   setStorageSync('token', 'Bearer t')
   setStorageSync('iminfo', { id: 1, userSign: 'sig', nickName: '我' })
   setStorageSync('IMSTATUS', 1)
-  resetRouter()
-  configureRouter({
-    name: 'test',
-    entry: 'pages/index/home',
-    pages: [
-      { path: 'pages/index/home' },
-      { path: PAGE, ownTitleBar: true },
-      { path: CHAT },
-      { path: 'pages/register/index' },
-      { path: 'myPackageA/pages/authentication/idAuthentication' },
-    ],
-    tabBar: { list: [] },
-    networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
-    loaders: {
-      'pages/index/home': async () => blank('home'),
-      [PAGE]: async () => UserInfo,
-      [CHAT]: async () => blank('chat'),
-      'pages/register/index': async () => blank('login'),
-      'myPackageA/pages/authentication/idAuthentication': async () => blank('id'),
-    },
+  mountPages({
+    pages: ['pages/index/home', { path: PAGE, ownTitleBar: true }, CHAT, 'pages/register/index', 'myPackageA/pages/authentication/idAuthentication'],
+    own: { [PAGE]: UserInfo },
   })
-  wrapper = mount(ShellOutlet, { attachTo: document.body, global: { plugins: [createPinia()] } })
   await reLaunch({ url: '/pages/index/home' })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  wrapper?.unmount()
-  wrapper = null
-  resetRouter()
 })
 
 async function open(id: string = '7') {
@@ -138,7 +86,7 @@ async function open(id: string = '7') {
   await settle()
 }
 
-const page = () => wrapper!.find(`[data-page="${PAGE}"]`)
+const page = () => wrapper().find(`[data-page="${PAGE}"]`)
 const top = () => routerState.stack[routerState.stack.length - 1]!
 const button = (text: string) => {
   const b = [...document.querySelectorAll<HTMLElement>('button')].find((el) => el.textContent?.trim() === text)
@@ -260,7 +208,7 @@ describe('member detail page', () => {
     await settle()
     await tap('诈骗/托')
     expect(sent['personal/user/complain']).toEqual([{ type: 2, customer_id: '7' }])
-    expect(toast).toHaveBeenCalledWith({ title: '举报成功', icon: 'success', duration: 1500 })
+    expect(toast()).toHaveBeenCalledWith({ title: '举报成功', icon: 'success', duration: 1500 })
   })
 
   it('blocks, adds the member to the IM blacklist and goes back', async () => {
@@ -319,7 +267,7 @@ describe('member detail page', () => {
       expect(calls[0]![0]).toMatchObject({ scene: 'WXSceneSession', title: '小A&B的个人主页', summary: '我觉得TA很不错，可以认识一下！' })
       expect((calls[0]![0] as { href: string }).href).toMatch(/\/html5\/index\.html\?id=7$/)
     } else {
-      expect(toast).toHaveBeenCalledWith({ title: '当前设备暂未安装微信客户端，请安装登陆后重试', icon: 'none', duration: 3000 })
+      expect(toast()).toHaveBeenCalledWith({ title: '当前设备暂未安装微信客户端，请安装登陆后重试', icon: 'none', duration: 3000 })
     }
   })
 })

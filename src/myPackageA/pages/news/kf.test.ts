@@ -13,7 +13,8 @@ import { TYPES, type ImMessage } from '@/im'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
-import { closeApp, openApp, settle, type Harness } from '@/pages/message/chat-harness'
+import { openApp, type Harness } from '@/pages/message/chat-harness'
+import { closeShell, settle } from '@/shell/testing/app'
 import kf from './kf.vue'
 
 const PEER = '7'
@@ -62,7 +63,7 @@ beforeEach(() => {
   setStorageSync('IMINFO', ME)
 })
 afterEach(() => {
-  closeApp()
+  closeShell()
   vi.useRealTimers()
 })
 
