@@ -5,7 +5,7 @@ import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { settle as settleFor, usePageTests } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
 import TabPage from '@/pages/index/index.vue'
 import PushedPage from '@/pages/index/aindex.vue'
 
@@ -13,7 +13,7 @@ const TAB = 'pages/index/index'
 const PUSHED = 'pages/index/aindex'
 const HOME = 'pages/index/home'
 const LOGIN = 'pages/register/index'
-const { sent, answer } = useRecordingService()
+const { server, sent, answer } = useRecordingService()
 
 const PLANS = [
   { id: 1, status: 1, name: '月度会员', sum_price: 68, vip_name: '月', origin_price: 98, display: '新人特惠', hot: 0, free: 3, total: 0, top: 0 },
@@ -103,6 +103,13 @@ describe('showing the membership page', () => {
     await open()
     expect(page().find('.membership__loading').exists()).toBe(true)
     expect(cards()).toHaveLength(0)
+  })
+
+  it('requests no plans when the account state fails, and stays loading', async () => {
+    server.use(operation('personal/task/getUserScore', {}, 500))
+    await open()
+    expect(sent['order/getVipMeals']).toBeUndefined()
+    expect(page().find('.membership__loading').exists()).toBe(true)
   })
 
   it.each([

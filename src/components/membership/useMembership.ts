@@ -10,6 +10,7 @@ import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
 import { giftsOf, isMember, isSet, NO_GIFTS, OFF_SALE, plansOnSale, storedProfile, type PlanGifts } from './membership'
 
 const LOGIN_PAGE = '/pages/register/index?clearn=1'
+const ignore = () => undefined
 
 export function useMembership() {
   const chosenIndex = ref(-1)
@@ -33,8 +34,9 @@ export function useMembership() {
       reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
       return
     }
-    void loadScore()
-    void loadAvatar()
+    // A failed request has been reported by the client; the page just stops there.
+    loadScore().catch(ignore)
+    loadAvatar().catch(ignore)
   })
 
   async function loadAvatar(): Promise<void> {
@@ -97,7 +99,7 @@ export function useMembership() {
       const paid = await weChatPurchase({ order: () => User.vipPays({ id }), failText: '支付失败', checkInstalled: false })
       if (!paid) return
       void showToast({ title: '支付成功', icon: 'success', duration: 2000 })
-      void loadScore()
+      loadScore().catch(ignore)
     } finally {
       buying.value = false
     }

@@ -61,6 +61,7 @@ beforeEach(async () => {
       { path: 'pages/index/home', tab: true, ownTitleBar: true },
       'pages/index/history',
       'pages/register/index',
+      'myPackageA/pages/recommendSetting/conditionalSearch',
       'myPackageA/pages/edit-userinfo/userInfo',
       'myPackageA/pages/other-links',
     ],
@@ -198,6 +199,22 @@ describe('the home feed', () => {
     await swipe(dx)
     expect(top()).toBe(route)
     expect(shownIndex()).toBe(0)
+  })
+
+  it.each([
+    [false, '回看', 'pages/register/index'],
+    [false, '搜索', 'pages/register/index'],
+    [true, '回看', 'pages/index/history'],
+    [true, '搜索', 'myPackageA/pages/recommendSetting/conditionalSearch'],
+  ])('signed in %s, the %s icon opens %s and the search filter is forgotten', async (signedIn, label, route) => {
+    if (signedIn) setStorageSync('token', 'Bearer t')
+    setStorageSync('screenConditions', { age: '20,30' })
+    await open()
+    await answer(1, range(1, 8))
+    await home().find(`.home__bar button[aria-label="${label}"]`).trigger('click')
+    await flushPromises()
+    expect(top()).toBe(route)
+    expect(getStorageSync('screenConditions')).toEqual(label === '搜索' ? '' : { age: '20,30' })
   })
 
   it('expresses and withdraws interest with the heart without opening the card', async () => {

@@ -24,7 +24,7 @@ let score: Record<string, unknown>
 let checkReply: unknown[]
 let applePaysGate: Promise<void> | null
 
-const { mountPages, wrapper, toasts } = usePageTests()
+const { mountPages, wrapper, toasts, toast } = usePageTests()
 let modal: MockInstance<typeof shell.showModal>
 const settle = () => settleFor(8)
 
@@ -132,7 +132,7 @@ describe('buying through Apple', () => {
     await settle()
     expect(shell.isLoadingShown()).toBe(false)
     expect(sent['order/ApplePays']).toEqual([{ apple_id: 'com.qiwu.vip.month', order_sn: 'QW7', token: 'fake-receipt-1' }])
-    expect(toasts()).toContain('支付成功')
+    expect(toast().mock.calls.filter(([o]) => o.title === '支付成功')).toEqual([[expect.objectContaining({ icon: 'success', duration: 1800 })]])
     expect(page().find('.member-header').text()).toContain('会员到期时间：2027-01-31')
   })
 

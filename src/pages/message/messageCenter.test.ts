@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { $emit, getStorageSync, platform, setStorageSync } from '@/shell'
+import { $emit, getStorageSync, platform, setStorageSync, switchTab } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import { fakeIm, type FakeIm } from '@/im/testing'
 import { TYPES, type ImConversation, type LastMessage } from '@/im'
@@ -17,9 +17,11 @@ const server = useService()
 let replies: Record<string, unknown>
 let sent: string[]
 let unlockGate: Promise<void> | null
+let scoreGate: Promise<void> | null
 beforeEach(() => {
   sent = []
   unlockGate = null
+  scoreGate = null
   replies = {
     'personal/task/getUserScore': NOT_MEMBER,
     'personal/user/GetUnlockUser': [{ id: 8 }],
@@ -31,6 +33,7 @@ beforeEach(() => {
       const path = operationOf(request)
       sent.push(path)
       if (path === 'personal/user/GetUnlockUser' && unlockGate) await unlockGate
+      if (path === 'personal/task/getUserScore' && scoreGate) await scoreGate
       return HttpResponse.json({ code: 200, msg: '', data: replies[path] ?? null })
     }),
   )
@@ -238,6 +241,41 @@ describe('opening a conversation', () => {
     expect(app.top().route).toBe('myPackageA/pages/news/kf')
     expect(app.top().query.id).toBe(String(peer))
     if (peer === 8) expect(decodeURIComponent(app.top().query.username!)).toBe('小 林&')
+  })
+
+  it('locks again the chats of a former list when the service sends no list of unlocked members', async () => {
+    signIn()
+    replies['personal/user/GetUnlockUser'] = [{ id: 7 }]
+    imc.conversations = [conversation(7)]
+    const app = await open()
+    expect(locked(app)).toEqual([false])
+    await switchTab({ url: '/pages/index/home' })
+    replies['personal/user/GetUnlockUser'] = null
+    await switchTab({ url: '/pages/message/messageCenter' })
+    await settle()
+    expect(locked(app)).toEqual([true])
+  })
+
+  it('opens a locked chat as a member only on the score of the current show', async () => {
+    signIn()
+    replies['personal/task/getUserScore'] = { ...NOT_MEMBER, app_vip_id: 3 }
+    imc.conversations = [conversation(7)]
+    const app = await open()
+    await switchTab({ url: '/pages/index/home' })
+    await settle()
+    // The membership has lapsed meanwhile, and the new score is still on its way.
+    replies['personal/task/getUserScore'] = NOT_MEMBER
+    let release = () => {}
+    scoreGate = new Promise((r) => (release = r))
+    await switchTab({ url: '/pages/message/messageCenter' })
+    await settle()
+    await tap(app, 0)
+    expect(app.top().route).toBe('pages/message/messageCenter')
+    release()
+    await settle()
+    await tap(app, 0)
+    expect(app.top().route).toBe('pages/message/messageCenter')
+    expect(visible('[data-test="unlock-popup"]')).toBe(true)
   })
 
   it.each([

@@ -269,12 +269,15 @@ describe('a new avatar', () => {
     expect(shell.isLoadingShown()).toBe(false)
   })
 
-  it('ends the upload indicator when the account state that follows fails', async () => {
+  it.each([
+    ['a 502', () => new HttpResponse('down', { status: 502 })],
+    ['a 400 without a message', () => HttpResponse.json({}, { status: 400 })],
+  ])('ends the upload indicator when the account state that follows fails (%s)', async (_name, reply) => {
     signIn()
     server.use(http.post(config.headImg, () => HttpResponse.json({ code: 200, data: '/uploads/new.png' })))
     ;(shell.feature('cropper') as FakeCropper).result = CROPPED
     const app = await openApp('/pages/mine/mine', { mine })
-    replies['personal/task/getUserScore'] = new HttpResponse('down', { status: 502 })
+    replies['personal/task/getUserScore'] = reply()
     await tap(app, '[data-test="avatar"]')
     await settle()
     expect(shell.isLoadingShown()).toBe(false)

@@ -102,11 +102,17 @@ describe('gotoTask', () => {
     expect(shell.isLoadingShown()).toBe(false)
   })
 
-  it('hides the indicator when the request fails, and reloads nothing', async () => {
+  it.each([
+    ['the connection fails', () => HttpResponse.error()],
+    ['a 400 carries no message', () => HttpResponse.json({}, { status: 400 })],
+    ['a 400 carries a message', () => HttpResponse.json({ message: '稍后再试' }, { status: 400 })],
+    ['the session expired', () => new HttpResponse(null, { status: 401 })],
+  ])('ends the indicator and reloads nothing when %s', async (_name, reply) => {
     setStorageSync('token', 'Bearer t')
-    server.use(http.post(config.apiBaseUrl + 'personal/task/receivePoints', () => HttpResponse.error()))
+    server.use(http.post(config.apiBaseUrl + 'personal/task/receivePoints', reply))
     const reload = vi.fn()
-    await gotoTask('improve_info', 1, 42, reload)
+    void gotoTask('improve_info', 1, 42, reload)
+    await settle()
     expect(shell.isLoadingShown()).toBe(false)
     expect(reload).not.toHaveBeenCalled()
   })
