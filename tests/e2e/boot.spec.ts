@@ -27,3 +27,15 @@ test('the first start asks the service with the four headers, and what it stored
   const later = await service.requests('personal/user/getSensitiveWords')
   expect(later[1].headers['ios-version']).toMatch(/^\d+$/)
 })
+
+test('the back button closes a pushed page, and on a tab page leaves the app', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('[data-tab="3"]').click()
+  await page.locator('[data-test="settings"]').click()
+  await expect(page.locator('[data-page="pages/mine/setting"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-page="pages/mine/setting"]')).toHaveCount(0)
+  await expect(page.locator('[data-page="pages/mine/mine"]')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
