@@ -49,8 +49,10 @@ describe('upload', () => {
 
   it('uploads the chosen picture with the token and gives its address and local path', async () => {
     shell.setStorageSync('token', 'Bearer abc')
+    const loading = vi.spyOn(shell, 'showLoading')
     const seen = uploadReplies(JSON.stringify({ code: 200, data: '/uploads/p1.jpg' }))
     await expect(upload()).resolves.toEqual({ img: '/uploads/p1.jpg', url: PICTURE })
+    expect(loading).toHaveBeenCalledWith({ title: '图片上传中', mask: true })
     expect(seen).toEqual({ type: '1', size: 3, authorization: 'Bearer abc' })
     expect(fake.callsOf('chooseImage')[0][0]).toMatchObject({ count: 1, sizeType: ['compressed'] })
     expect(toast).toHaveBeenLastCalledWith({ title: '上传成功', icon: 'none', duration: 1000 })

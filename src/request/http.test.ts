@@ -106,6 +106,17 @@ describe('Http.request outcomes', () => {
   })
 
   it.each([
+    ['with', { message: '请求参数错误' }],
+    ['without', {}],
+  ])('status 400 %s a text leaves no loading indicator behind the abandoned page', async (_, body) => {
+    server.use(operation('t/refused', body, 400))
+    await shell.showLoading({ title: '加载中', mask: true })
+    const p = Http.request({ url: 't/refused', status: { loading: false, isObj: true } })
+    await vi.waitFor(() => expect(shell.isLoadingShown()).toBe(false))
+    expect(await stateOf(p)).toBe(pending)
+  })
+
+  it.each([
     [400, true],
     [401, true],
     [200, false],

@@ -74,6 +74,9 @@ export class Http {
           case 400: {
             const message = asText((res.data as Partial<ApiReply> | undefined)?.message)
             if (message) void showToast({ title: message, icon: 'none', duration: 1600 })
+            // The toast would have replaced a page's indicator; without a text
+            // nothing would, and the abandoned page would stay under its mask.
+            else hideLoading()
             abandon(pending)
             return
           }

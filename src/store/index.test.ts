@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import * as shell from '@/shell'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-platform'
 import type { LoginResult } from '@/request/records'
@@ -48,6 +49,19 @@ describe('SETINFO', () => {
     expect(getStorageSync('iminfo')).toEqual(profile)
     expect(getStorageSync('mobile')).toBe('13800000000')
     expect(getStorageSync('vip')).toBe(0)
+  })
+})
+
+describe('SETINFO write order', () => {
+  it('writes the token first, then mobile, userInfo, vip, IMINFO and iminfo', () => {
+    const written: string[] = []
+    const real = shell.setStorageSync
+    vi.spyOn(shell, 'setStorageSync').mockImplementation((key, value) => {
+      written.push(key)
+      real(key, value)
+    })
+    useAppStore().commit('SETINFO', login)
+    expect(written).toEqual(['token', 'mobile', 'userInfo', 'vip', 'IMINFO', 'iminfo'])
   })
 })
 
