@@ -7,8 +7,10 @@ import { DEMO_MEMBER_ID, DEMO_PHONE, DEMO_SMS_CODE, seedWorld, type SeedWeChatAc
 import type { Label, Member, Session, VersionInfo } from './types'
 import { newImWorld, type ImWorld } from './im-relay'
 import { newPayWorld, type PayWorld } from './ops/pay'
+import { newWalletWorld, type WalletWorld } from './ops/wallet'
 import { newRegistrations, type Registrations } from './ops/register'
 import { newRelations, type Relations } from './ops/member'
+import { newVisitWorld, type VisitWorld } from './ops/visits'
 
 export class State {
   members!: Map<number, Member>
@@ -37,8 +39,12 @@ export class State {
   feedViews!: Map<number, Set<number>>
   /** orders, chat unlocks, free unlocks used and Apple receipts (ops/pay.ts) */
   pay!: PayWorld
+  /** withdrawals (ops/wallet.ts) */
+  wallet!: WalletWorld
   /** blocks and reports between members (ops/member.ts) */
   relations!: Relations
+  /** when interest was first listed, new-marks looked at (ops/visits.ts) */
+  visits!: VisitWorld
   /** phone numbers signed in but not registered yet (ops/register.ts) */
   registrations!: Registrations
 
@@ -64,7 +70,9 @@ export class State {
     this.hearts = new Map()
     this.feedViews = new Map()
     this.pay = newPayWorld()
+    this.wallet = newWalletWorld()
     this.relations = newRelations()
+    this.visits = newVisitWorld()
     this.registrations = newRegistrations()
   }
 

@@ -5,10 +5,12 @@ import type { State } from '../state'
 import type { Member } from '../types'
 import { OPTION_LIST } from './basis'
 import { unlockScore } from './pay'
+import { isSearch, searchPage } from './discovery'
+import { LEAST_WITHDRAWAL, withdrawable } from './wallet'
 
 /** The city of a feed request that names none. */
 // The income option that an amount in ten thousand yuan falls in.
-function incomeCode(amount: number): number {
+export function incomeCode(amount: number): number {
   if (!amount) return 0
   return [5, 10, 20, 30, 50].findIndex((upper) => amount < upper) + 1 || 6
 }
@@ -124,6 +126,7 @@ function otherMember(ctx: { body: any; state: State }, self: Member): Member | n
 export const feedOps: OpTable = {
   'home/index/NewRecommend': ({ body, state, member }) => {
     const page = Math.max(1, Math.floor(Number(body?.currentPage) || 1))
+    if (isSearch(body)) return ok(searchPage(state, member, body, (m) => card(state, m, member)))
     const size = Math.min(50, Math.max(1, Math.floor(Number(body?.pageSize) || 8)))
     const city = typeof body?.home_lp_city_code === 'string' && body.home_lp_city_code ? body.home_lp_city_code : DEFAULT_CITY
     return ok(feedPage(state, member, city, page, size))
@@ -159,8 +162,8 @@ export const feedOps: OpTable = {
       app_vip_level_icon: m.vip ? VIP_ICON : '',
       vip_name: m.vip ? '栖梧会员' : '',
       coinCount: m.coinCount,
-      txCount: 0,
-      txNum: 50,
+      txCount: withdrawable(state, m),
+      txNum: LEAST_WITHDRAWAL,
       ...unlockScore(state, m),
       idcard_verified: m.verified.name_verified,
       is_bind_wx: wechat ? 1 : 0,

@@ -18,6 +18,15 @@ import { authOps } from './auth'
 import { feedOps } from './feed'
 import { registerOps } from './register'
 import { vipOps } from './vip'
+import { profileOps } from './profile'
+import { verifyOps } from './verify'
+import { visitsOps } from './visits'
+import { discoveryOps } from './discovery'
+import { ordersOps } from './orders'
+import { topOps } from './top'
+import { coinsOps } from './coins'
+import { walletOps } from './wallet'
+import { inviteOps } from './invite'
 
 const modules: Record<string, OpTable> = {
   auth: authOps,
@@ -29,6 +38,15 @@ const modules: Record<string, OpTable> = {
   pay: payOps,
   register: registerOps,
   vip: vipOps,
+  profile: profileOps,
+  verify: verifyOps,
+  visits: visitsOps,
+  discovery: discoveryOps,
+  orders: ordersOps,
+  top: topOps,
+  coins: coinsOps,
+  wallet: walletOps,
+  invite: inviteOps,
 }
 
 export function mergeOps(mods: Record<string, OpTable>): OpTable {

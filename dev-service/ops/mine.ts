@@ -5,6 +5,8 @@ import type { State } from '../state'
 import type { Member } from '../types'
 import { uploadOp } from '../uploads'
 import { verifyWeChatCredential } from './auth'
+// The counters and the lists behind them come from one place, so opening a list clears its mark.
+import { myStatus } from './visits'
 
 interface TaskDef {
   alias: string
@@ -69,22 +71,6 @@ function taskList(state: State, member: Member | null) {
   }))
 }
 
-// Interest in the member's own direction is real (state.hearts); the service keeps no profile
-// visits, so the visit counters and a base of admirers are seeded from the member id.
-function statusCounts(state: State, member: Member) {
-  const n = member.id
-  let heartMe = 0
-  for (const [id, hearts] of state.hearts) if (id !== n && hearts.has(n)) heartMe++
-  return {
-    visitMeCount: 3 + ((n * 7) % 23),
-    visitMeStatus: n % 2 === 1 ? 1 : 0,
-    heartMeCount: 1 + ((n * 5) % 11) + heartMe,
-    heartMeStatus: heartMe > 0 || n % 3 === 1 ? 1 : 0,
-    heartHerCount: state.hearts.get(n)?.size ?? 0,
-    visitHerCount: 2 + ((n * 11) % 17),
-  }
-}
-
 export const mineOps: OpTable = {
   'personal/task/list': ({ state, member }) => ok(taskList(state, member)),
 
@@ -101,7 +87,7 @@ export const mineOps: OpTable = {
     return ok({ coinCount: member.coinCount }, '领取成功')
   }),
 
-  'personal/user/getMyStatus': memberOnly(({ state, member }) => ok(statusCounts(state, member))),
+  'personal/user/getMyStatus': memberOnly(({ state, member }) => ok(myStatus(state, member))),
 
   // the orders still to pay: the badge on "订单", which opens the list on "待付款"
   'order/getOrderNum': memberOnly(({ state, member }) => {

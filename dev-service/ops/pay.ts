@@ -9,7 +9,7 @@ import { fail, memberOnly, ok, type OpCtx, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
 
-export type OrderKind = 'unlock' | 'vip' | 'top' | 'coin'
+export type OrderKind = 'unlock' | 'vip' | 'top' | 'coin' | 'activity'
 
 export interface PayOrder {
   ordersn: string

@@ -19,6 +19,7 @@ export * from './audio'
 export * from './image-preview'
 export * from './keyboard'
 export * from './runtime'
+export * from './album'
 export {
   navigateTo,
   redirectTo,

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { navigateTo, reLaunch } from '@/shell'
+import { routerState, topPage } from '@/shell/router'
+import { settle, usePageTests } from '@/shell/testing/app'
+import { useRecordingService } from '@/request/testing/service'
+import SearchResult from './search_result.vue'
+
+const PAGE = 'myPackageB/page/search_result'
+const { sent, answer } = useRecordingService()
+const { mountPages, wrapper, toasts } = usePageTests()
+
+let found: Record<number, number[]>
+
+const card = (id: number) => ({
+  id, avatar: `/a${id}.svg`, name: `m${id}`, app_vip_level_icon: id === 1 ? '/vip.svg' : '', is_true_name: id === 1 ? 1 : 0,
+  city: '苏州市', marriage: '未婚', age: 30, height: 170, education: '本科', income: '10-20万',
+})
+
+beforeEach(async () => {
+  found = {}
+  answer('home/index/NewRecommend', ({ currentPage }) => ({ code: 200, data: { total: 0, last_page: 0, data: (found[currentPage] ?? []).map(card) } }))
+  mountPages({
+    pages: ['pages/index/home', PAGE, 'myPackageA/pages/edit-userinfo/userInfo'],
+    own: { [PAGE]: SearchResult },
+  })
+  await reLaunch({ url: '/pages/index/home' })
+})
+
+async function open(item: unknown): Promise<void> {
+  await navigateTo({ url: `/${PAGE}?item=${encodeURIComponent(JSON.stringify(item))}` })
+  await settle(6)
+}
+const page = () => wrapper().find(`[data-page="${PAGE}"]`)
+const reachBottom = async () => {
+  topPage()!.hooks.reachBottom.forEach((f) => f())
+  await settle(6)
+}
+const cards = () => page().findAll('[data-test="card"]').map((c) => c.find('.card-item__nick').text())
+
+describe('search results', () => {
+  it('sends a category search, lists its cards and appends later pages, repeats included', async () => {
+    found = { 1: [1, 2], 2: [2, 3] }
+    await open({ type: 1, status: 1 })
+    await reachBottom()
+    expect(sent['home/index/NewRecommend']).toEqual([
+      { currentPage: 1, pageSize: 15, search_type: 1 },
+      { currentPage: 2, pageSize: 15, search_type: 1 },
+    ])
+    expect(cards()).toEqual(['m1', 'm2', 'm2', 'm3'])
+    expect(page().find('[data-test="vip"]').exists()).toBe(true)
+    expect(page().find('[data-test="real-name"]').text()).toBe('已实名')
+    expect(page().find('[data-test="facts"]').text()).toBe('30岁·170cm·本科·10-20万')
+  })
+
+  it('shows the toast and the empty picture for a first page without members', async () => {
+    await open({ uid: '999', status: 2 })
+    expect(toasts()).toEqual(['暂时没有搜索到用户。'])
+    expect(page().text()).toContain('抱歉，暂未搜索到用户～')
+  })
+
+  it('keeps the list after an empty later page and still asks for the next one', async () => {
+    found = { 1: [1] }
+    await open({ type: 3, status: 1 })
+    await reachBottom()
+    await reachBottom()
+    expect(toasts()).toEqual(['没有更多数据了，要不换个搜索试试？', '没有更多数据了，要不换个搜索试试？'])
+    expect(cards()).toEqual(['m1'])
+    expect(sent['home/index/NewRecommend']!.map((b) => b.currentPage)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['no item', ''],
+    ['a broken item', '?item=%7Bx'],
+  ])('asks for nothing with %s', async (_, query) => {
+    await navigateTo({ url: `/${PAGE}${query}` })
+    await settle(6)
+    await reachBottom()
+    expect(sent['home/index/NewRecommend']).toBeUndefined()
+  })
+
+  it('opens the member detail page from a card', async () => {
+    found = { 1: [5] }
+    await open({ type: 1, status: 1 })
+    await page().find('[data-test="card"]').trigger('click')
+    await settle()
+    expect(routerState.stack.at(-1)?.route).toBe('myPackageA/pages/edit-userinfo/userInfo')
+    expect(routerState.stack.at(-1)?.query).toEqual({ id: '5' })
+  })
+})

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feature, getStorageSync, navigateTo, reLaunch } from '@/shell'
+import { topPage } from '@/shell/router'
+import type { FakePayment } from '@/shell/testing/features/payment'
+import { settle, usePageTests } from '@/shell/testing/app'
+import { useRecordingService } from '@/request/testing/service'
+import MyOrderDetail from './myorder-detail.vue'
+
+const PAGE = 'pages/mine/myorder-detail'
+const LIST = 'pages/mine/myorder'
+const SUCCESS = 'pages/index/paysuccess'
+const { sent, answer } = useRecordingService()
+const { mountPages, wrapper, toasts } = usePageTests()
+
+const NOW = new Date(2021, 7, 7, 12, 0, 0).getTime()
+let detailReply: Record<string, unknown>
+let record: Record<string, unknown>
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(NOW)
+  record = {
+    order_sn: 'QW9', price: '59.00', cover: ['/c.svg'], title: '徒步', subtitle: '十公里', enrollCount: 1, address: '西湖',
+    start_time: '2021-08-07 14:00:00', end_time: '2021-08-07 16:30:00', order_time: '2021-08-07 11:40:00',
+    add_time: NOW - 1800000 + 10000, enroll: [], mobile: '4008001234', activity_status: 1,
+  }
+  detailReply = { code: 200, data: { result: record } }
+  answer('order/detail', () => detailReply)
+  answer('order/cancelOrder', () => ({ code: 200 }))
+  answer('order/pay/AppPayConfig', () => ({ code: 200, data: { prepayid: 'wx1' } }))
+  mountPages({
+    pages: [{ path: 'pages/index/home', tab: true }, LIST, { path: PAGE, ownTitleBar: true }, SUCCESS],
+    own: { [PAGE]: MyOrderDetail },
+  })
+  await reLaunch({ url: '/pages/index/home' })
+  await navigateTo({ url: '/' + LIST })
+})
+
+async function open(): Promise<void> {
+  await navigateTo({ url: `/${PAGE}?orderno=9` })
+  await settle(6)
+}
+
+async function tick(times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) vi.advanceTimersByTime(1000)
+  await settle()
+}
+
+const text = (test: string) => wrapper().find(`[data-test="${test}"]`)
+
+describe('loading', () => {
+  it('asks the order by id and shows it, with the date line and an empty enrol list', async () => {
+    await open()
+    expect(sent['order/detail']).toEqual([{ id: '9' }])
+    expect(text('due').text()).toBe('还需支付 ¥59.00')
+    expect(text('date-line').text()).toBe('2021年08月07日 (周六) 14:00-16:30')
+    expect(text('enroll').text()).toBe('报名人员')
+    expect(text('deadline').exists()).toBe(false)
+    expect(getStorageSync('orderflag')).toBe(0)
+  })
+
+  it('shows nothing but drops the indicator when the code is not 200', async () => {
+    detailReply = { code: 400, msg: 'x' }
+    await open()
+    expect(text('due').exists()).toBe(false)
+    expect(text('loading').exists()).toBe(false)
+  })
+})
+
+describe('the countdown', () => {
+  it('counts down from 10 seconds left and then reads "订单已过期"', async () => {
+    await open()
+    await tick()
+    expect(text('deadline').text()).toBe('剩 00分09秒 自动取消订单')
+    await tick(9)
+    expect(text('deadline').text()).toBe('订单已过期')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows "订单已过期" at the first tick of an order older than 30 minutes', async () => {
+    record.add_time = NOW - 3600000
+    await open()
+    await tick()
+    expect(text('deadline').text()).toBe('订单已过期')
+  })
+})
+
+describe('actions', () => {
+  it.each([
+    [200, ['订单已取消'], LIST],
+    [400, [], PAGE],
+  ])('a cancel answered with code %i sets orderflag and shows %j', async (code, shown, top) => {
+    answer('order/cancelOrder', () => ({ code }))
+    await open()
+    await text('cancel').trigger('click')
+    await settle()
+    expect(sent['order/cancelOrder']).toEqual([{ id: '9' }])
+    expect(getStorageSync('orderflag')).toBe(1)
+    expect(toasts()).toEqual(shown)
+    vi.advanceTimersByTime(1600)
+    await settle()
+    expect(topPage()?.route).toBe(top)
+  })
+
+  it('a payment opens the success page with the record and stops the countdown', async () => {
+    await open()
+    await text('pay').trigger('click')
+    await settle(8)
+    expect(sent['order/pay/AppPayConfig']).toEqual([{ ordersn: 'QW9' }])
+    expect(topPage()?.route).toBe(SUCCESS)
+    const item = JSON.parse(decodeURIComponent(topPage()!.query.item!))
+    expect(item).toMatchObject({ ordersn: 'QW9', order_sn: 'QW9', start_time: '2021/08/07 14:00:00', times: '周六', backstatus: 2 })
+    expect(getStorageSync('orderflag')).toBe(1)
+    await tick(2)
+    expect(text('deadline').exists()).toBe(false)
+  })
+
+  it('a cancelled payment says nothing and the countdown runs on', async () => {
+    ;(feature('payment') as FakePayment).answers.wxpay = 'cancel'
+    await open()
+    await text('pay').trigger('click')
+    await settle(8)
+    expect(toasts()).toEqual([])
+    expect(topPage()?.route).toBe(PAGE)
+    expect(getStorageSync('orderflag')).toBe(0)
+    await tick()
+    expect(text('deadline').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,18 @@
+import { feature } from './platform'
+
+/** The phone's picture album. */
+export interface AlbumDevice {
+  /** keeps a downloaded picture in the album; rejects when refused or impossible */
+  save(filePath: string): Promise<void>
+}
+
+declare module './platform' {
+  interface PlatformFeatures {
+    album: AlbumDevice
+  }
+}
+
+/** Saves a local picture (a downloaded file's path) to the album. */
+export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  return feature('album').save(opts.filePath)
+}

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { signIn } from './helpers'
+
+const HISTORY = 'pages/index/history'
+const RESULTS = 'myPackageB/page/search_result'
+const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
+/** a seeded member without membership */
+const NON_MEMBER_ID = 8
+
+const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(name) })
+}
+
+async function openLookBack(page: Page) {
+  await page.goto('/')
+  await page.getByRole('button', { name: '回看' }).click()
+  await expect(view(page, HISTORY).locator('.history__date').first()).toHaveText('今天')
+}
+
+test('a member looks back and opens a listed member', async ({ page, service }) => {
+  await signIn(page, service)
+  await openLookBack(page)
+  await expect(view(page, HISTORY).getByText('仅可回看最近7天推荐的嘉宾')).toBeVisible()
+  await expect(view(page, HISTORY).locator('.history__photo--blurred')).toHaveCount(0)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.mouse.move(200, 400)
+  await page.mouse.wheel(0, 600)
+  await shot(page, 'history-member.png')
+  await view(page, HISTORY).locator('[data-test="row"]').first().click()
+  await expect(view(page, DETAIL).getByRole('button', { name: '打招呼' })).toBeVisible()
+})
+
+test('a non-member is led from the look-back list to the membership page', async ({ page, service }) => {
+  await signIn(page, service, { id: NON_MEMBER_ID })
+  await openLookBack(page)
+  await view(page, HISTORY).locator('[data-test="row"]').first().click()
+  await expect(page.getByText('开通会员后可以进行回看错过的嘉宾赶快找回心动的TA')).toBeVisible()
+  await shot(page, 'history-popup.png')
+  await page.getByRole('button', { name: '开通会员' }).click()
+  await expect(page.locator('[data-page="pages/index/aindex"]')).toBeVisible()
+})
+
+test('a quick category lists members and a card opens the member', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.getByRole('button', { name: '搜索' }).click()
+  await page.locator('[data-test="category"]').filter({ hasText: '会员专区' }).click()
+  const cards = view(page, RESULTS).locator('[data-test="card"]')
+  await expect(cards.first()).toBeVisible()
+  const sent = await service.requests('home/index/NewRecommend')
+  expect(sent.at(-1)!.body).toEqual({ currentPage: 1, pageSize: 15, search_type: 1 })
+  await shot(page, 'search-results.png')
+  await cards.first().click()
+  await expect(view(page, DETAIL).getByRole('button', { name: '打招呼' })).toBeVisible()
+})

@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { signIn, stored, type SignedIn } from './helpers'
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
+const list = (page: Page) => screen(page, 'pages/mine/myorder')
+const pending = (page: Page) => screen(page, 'pages/mine/myorder-detail')
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(name) })
+}
+
+async function openOrders(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('[data-page="pages/mine/mine"] [data-entry="2"]').click()
+  await expect(list(page)).toBeVisible()
+}
+
+/** A chat unlock ordered but not paid: a pending order of the list. */
+async function orderUnlock(page: Page, me: SignedIn, other: number): Promise<void> {
+  const res = await page.request.post('/api/order/pay/unlockPays', { data: { customer_id: other }, headers: { authorization: 'Bearer ' + me.token } })
+  expect((await res.json()).code).toBe(200)
+}
+
+const card = (page: Page, title: string | RegExp) => list(page).locator('.order-card').filter({ hasText: title })
+
+test('pays a pending unlock order from the list and opens the member it unlocked', async ({ page, service }) => {
+  const me = await signIn(page, service)
+  await orderUnlock(page, me, 7)
+  await openOrders(page)
+  await expect(list(page).locator('.van-tab--active')).toHaveText(/待付款/)
+  const unlock = card(page, /解锁与/)
+  await expect(unlock.locator('[data-test="status"]')).toBeVisible()
+  await expect(unlock).toContainText('待支付')
+  await expect(unlock).toContainText('支付金额￥20')
+  await shot(page, 'order-list.png')
+  const [first] = await service.requests('order/list')
+  expect(first?.body).toMatchObject({ currentPage: 1, pageSize: 15, type: 1 })
+
+  await unlock.locator('[data-test="pay"]').click()
+  const wallet = page.getByTestId('wallet-sheet')
+  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await expect(screen(page, 'myPackageA/pages/edit-userinfo/userInfo')).toBeVisible()
+  await page.goBack()
+  await expect(list(page)).toBeVisible()
+  await expect(card(page, /解锁与/)).toHaveCount(0)
+})
+
+test('cancels a pending activity order on its detail page, and the list reloads', async ({ page, service }) => {
+  await signIn(page, service)
+  await openOrders(page)
+  await card(page, '周末城市徒步交友').click()
+  await expect(pending(page).locator('[data-test="due"]')).toHaveText('还需支付 ¥59.00')
+  await expect(pending(page).locator('[data-test="deadline"]')).toContainText(/剩 \d\d分\d\d秒 自动取消订单/)
+  await expect(pending(page).locator('[data-test="date-line"]')).toContainText(/\d{4}年\d\d月\d\d日 \(周.\) 14:00-16:30/)
+  await shot(page, 'order-pending.png')
+  expect(await stored(page, 'orderflag')).toBe(0)
+
+  await pending(page).locator('[data-test="cancel"]').click()
+  await expect(page.getByText('订单已取消')).toBeVisible()
+  await expect(list(page)).toBeVisible()
+  await expect(card(page, '周末城市徒步交友')).toHaveCount(0)
+  await expect(list(page).getByText('您还没有任何订单～')).toBeVisible()
+  await shot(page, 'order-list-empty.png')
+})
+
+test('shows a paid order, and deletes a cancelled one', async ({ page, service }) => {
+  await signIn(page, service)
+  await openOrders(page)
+  await list(page).getByRole('tab', { name: '已付款' }).click()
+  await card(page, '读书分享会').click()
+  const paid = screen(page, 'pages/mine/yifukuan')
+  await expect(paid.getByText('已付款', { exact: true })).toBeVisible()
+  await expect(paid.locator('[data-test="pay-way"]')).toContainText('微信付款 ¥30.50')
+  await shot(page, 'order-paid.png')
+  await page.goBack()
+
+  await list(page).getByRole('tab', { name: '已失效' }).click()
+  await card(page, '露营星空夜').click()
+  const cancelled = screen(page, 'pages/mine/buy')
+  await expect(cancelled.getByText('超时未支付，订单已自动取消')).toBeVisible()
+  await shot(page, 'order-cancelled.png')
+  await cancelled.locator('[data-test="again"]').click()
+  await expect(page.getByText('报名已结束，快去看看其他活动吧~')).toBeVisible()
+  await cancelled.locator('[data-test="delete"]').click()
+  await expect(list(page)).toBeVisible()
+  await expect(card(page, '露营星空夜')).toHaveCount(0)
+})
