@@ -5,6 +5,7 @@ import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { settle as settleFor, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { routerState } from '@/shell/router'
 import RechargePage from './recharge.vue'
 import { giftText, type CoinPlan } from './recharge'
 
@@ -121,5 +122,19 @@ describe('the recharge page', () => {
     await open()
     await tap(page().find('[data-test="buy"]'))
     expect(sent['order/addCoinOrder']).toBeUndefined()
+  })
+
+  it('reloads only the packs on a pull and ends the refresh 500 ms later', async () => {
+    await open()
+    page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    const host = routerState.stack[routerState.stack.length - 1]!
+    host.refreshing = true
+    expect(sent['personal/task/scoreMeals']).toHaveLength(2)
+    expect(sent['personal/task/getUserScore']).toHaveLength(1)
+    vi.advanceTimersByTime(499)
+    expect(host.refreshing).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(host.refreshing).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform'
 import { shellError } from '../../callbacks'
 import type { AppleProduct, PaymentChannel, PaymentDevice, PaymentProvider, PaymentRequest, PaymentResult } from '../../payment'
+import { keepTouchable } from '../sheet-touch'
 
 // The browser has no wallet, so it shows a simulated one. On confirm it does
 // what the provider's server would: it tells the service that the order was
@@ -50,6 +51,7 @@ function walletSheet(text: SheetText): Promise<boolean> {
     button('确认支付', true, true)
     button('取消支付', false, false)
     mask.appendChild(sheet)
+    keepTouchable(mask)
     document.body.appendChild(mask)
   })
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform'
 import { shellError } from '../../callbacks'
 import type { MiniProgramOptions, ShareWebPageOptions, WeChatAuthResult, WeChatDevice, WeChatUserProfile } from '../../wechat'
+import { keepTouchable } from '../sheet-touch'
 
 // No WeChat client exists in a browser. This build simulates it: a small sheet
 // asks the member as WeChat would, and the simulated WeChat server (on the
@@ -55,6 +56,7 @@ function sheet(title: string, body: HTMLElement, confirmText: string, cancelText
     }
     cancel.addEventListener('click', () => done(false))
     confirm.addEventListener('click', () => done(true))
+    keepTouchable(mask)
     document.body.append(mask)
   })
 }
