@@ -95,6 +95,12 @@ const EDITS: Record<string, Edit> = {
   np_area_code: place('np_area_code'),
   intro: longText('intro'),
   love_view: longText('love_view'),
+  single_status: (m, v) => {
+    const n = Number(v)
+    if (![1, 2, 3].includes(n)) return '选项不正确'
+    ;(m as Member & { single_status?: number }).single_status = n
+    return null
+  },
 }
 
 const WISH_TEXTS: Array<keyof Wish> = [
@@ -122,7 +128,7 @@ export const profileOps: OpTable = {
       if (problem) return fail(problem)
     }
     Object.assign(member, draft)
-    return ok({ name: member.name }, '保存成功')
+    return ok({ name: member.name, lp_city_name: member.lp_city, lp_city_code: member.lp_city_code }, '保存成功')
   }),
 
   'personal/user/editDemand': memberOnly(({ member, body }) => {
@@ -165,7 +171,7 @@ export const profileOps: OpTable = {
   }),
 
   'personal/user/getNewIntroList': () => ok(introLists()),
-  'personal/user/getIntroList': () => ok(introLists()),
+  'personal/user/getIntroList': () => ok(introLists().intro),
 
   'personal/user/getUserInterest': memberOnly(({ state, member }) => ok({ hobbyLists: hobbyLists(state, member) })),
 

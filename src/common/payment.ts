@@ -128,6 +128,25 @@ export async function lookUpAppleProducts(productIds: string[], onLookupFailed?:
   }
 }
 
+/**
+ * `lookUpAppleProducts` behind a loading indicator; a failed look-up offers a
+ * retry. `ids` is read again on each try; `quiet` swallows a failed modal.
+ */
+export async function lookUpWithRetry(ids: () => string[], onFound: () => void, quiet = false): Promise<void> {
+  void showLoading({ title: '加载中' })
+  let retry = false
+  const found = await lookUpAppleProducts(ids(), () => (retry = true))
+  hideLoading()
+  if (found) {
+    onFound()
+    return
+  }
+  if (!retry) return
+  const modal = showModal({ title: '重新请求支付', content: '请求失败', confirmText: '确定', cancelText: '取消' })
+  const answer = quiet ? await modal.catch(() => null) : await modal
+  if (answer?.confirm) void lookUpWithRetry(ids, onFound, quiet)
+}
+
 /** confirmed: `ApplePays` answered 200; pending: paid, receipt queued, not confirmed yet; failed: nothing paid. */
 export type ApplePurchaseOutcome = 'confirmed' | 'pending' | 'failed'
 

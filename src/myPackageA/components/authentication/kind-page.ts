@@ -51,6 +51,11 @@ export function usePhotos(limit?: { max: number; message: string }) {
     photos.value = [...photos.value, img]
   }
 
+  // The single-photo pages take one upload until it is removed.
+  function uploadOnce() {
+    if (!photos.value.length) void uploadPhoto()
+  }
+
   function replacePhoto(index: number) {
     photos.value = photos.value.filter((_, i) => i !== index)
   }
@@ -59,5 +64,5 @@ export function usePhotos(limit?: { max: number; message: string }) {
     previewImage({ urls: photos.value, current: index, indicator: 'none' })
   }
 
-  return { photos, uploadPhoto, replacePhoto, previewImg }
+  return { photos, uploadPhoto, uploadOnce, replacePhoto, previewImg }
 }

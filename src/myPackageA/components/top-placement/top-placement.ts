@@ -99,9 +99,19 @@ export function useTopPlacement() {
     position.value = index
   }
 
+  // What both pages hand to `TopScreen` unchanged.
+  const screen = computed(() => ({
+    plans: plans.value,
+    position: position.value,
+    placed: placed.value,
+    remaining: remaining.value,
+    running: running.value,
+    skeleton: skeleton.value,
+  }))
+
   onHide(stop)
   onUnload(stop)
   onBeforeUnmount(stop)
 
-  return { plans, position, placed, remaining, skeleton, chosen, running, load, select }
+  return { plans, position, placed, remaining, skeleton, chosen, running, screen, load, select }
 }
