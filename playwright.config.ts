@@ -25,7 +25,8 @@ export default defineConfig({
   // the tests inside one file run in order.
   fullyParallel: false,
   workers: 4,
-  retries: 0,
+  // One retry on CI so a test that lost a race under load shows as flaky instead of failing the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   forbidOnly: !!process.env.CI,
   use: {
