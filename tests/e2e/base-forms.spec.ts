@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, stored } from './helpers'
+import { signIn, stored, screenshot } from './helpers'
 
 const BASE = 'myPackageA/pages/edit-userinfo/base1'
 const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  )
-  await page.screenshot({ path: test.info().outputPath(name), fullPage: true })
+  await screenshot(page, name, { fullPage: true })
 }
 
 test('saves the base data form in one request and goes back', async ({ page, service }) => {

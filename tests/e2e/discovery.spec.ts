@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn } from './helpers'
+import { signIn, screenshot } from './helpers'
 
 const HISTORY = 'pages/index/history'
 const RESULTS = 'myPackageB/page/search_result'
@@ -11,15 +11,7 @@ const NON_MEMBER_ID = 8
 const view = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
+  await screenshot(page, name)
 }
 
 async function openLookBack(page: Page) {

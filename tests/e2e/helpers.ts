@@ -1,5 +1,5 @@
 // Helpers other e2e files share: `import { signIn } from './helpers'`.
-import type { Page } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
 import type { Service } from './fixtures'
 
 export const DEMO_PHONE = '13800000000'
@@ -82,4 +82,20 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * A screenshot to look at, taken once the page's finite animations have ended;
+ * a cancelled animation counts as ended, an endless spinner is not waited for.
+ */
+export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.screenshot({ path: test.info().outputPath(name), fullPage: opts.fullPage })
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, type SignedIn } from './helpers'
+import { signIn, type SignedIn, screenshot } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -10,15 +10,7 @@ const chat = (page: Page) => page.locator(`[data-page="${CHAT}"]`)
 
 /** A picture of the screen once its transitions are over. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
+  await screenshot(page, name)
 }
 
 /** The texts the app sends to the IM relay, as they leave the browser. */

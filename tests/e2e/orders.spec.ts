@@ -1,21 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, stored, type SignedIn } from './helpers'
+import { signIn, stored, type SignedIn, screenshot } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const list = (page: Page) => screen(page, 'pages/mine/myorder')
 const pending = (page: Page) => screen(page, 'pages/mine/myorder-detail')
 
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: test.info().outputPath(name) })
+  await screenshot(page, name)
 }
 
 async function openOrders(page: Page): Promise<void> {

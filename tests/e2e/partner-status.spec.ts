@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn } from './helpers'
+import { signIn, screenshot } from './helpers'
 
 const FORM = 'myPackageA/pages/edit-userinfo/base3'
 const WITHDRAWAL = 'myPackageA/pages/currency/tixian'
 const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  )
-  await page.screenshot({ path: test.info().outputPath(name), fullPage: true })
+  await screenshot(page, name, { fullPage: true })
 }
 
 test('saves the partner preference together and goes back', async ({ page, service }) => {

@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Service } from './fixtures'
-import { signIn, stored } from './helpers'
+import { signIn, stored, screenshot } from './helpers'
 
 const SEARCH = 'myPackageA/pages/recommendSetting/conditionalSearch'
 const RESULTS = 'myPackageB/page/search_result'
 const screen = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const search = (page: Page) => screen(page, SEARCH)
 
-/** A screenshot to look at, once the open sheets have stopped sliding. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-  await page.screenshot({ path: test.info().outputPath(name) })
+  await screenshot(page, name)
 }
 
 async function openSearch(page: Page): Promise<void> {
