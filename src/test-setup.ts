@@ -4,6 +4,16 @@ import { resetEvents } from '@/shell/events'
 import { setImClient } from '@/im/client'
 import { fakeIm } from '@/im/testing'
 import type { ImClient } from '@/im/types'
+import { isAbandoned } from '@/request/http'
+
+// A request the client handled itself (HTTP 400 / 401) rejects with a marker
+// that fire-and-forget callers need not catch; the app drops it the same way.
+const runnerHandlers = process.listeners('unhandledRejection')
+process.removeAllListeners('unhandledRejection')
+process.on('unhandledRejection', (reason, promise) => {
+  if (isAbandoned(reason)) return
+  for (const handler of runnerHandlers) handler(reason, promise)
+})
 
 // Delegates to the fake of the current platform, so a test that installs a
 // new platform also gets a new chat client.

@@ -1,6 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { Api } from '@/request/api'
-import { onAbandoned } from '@/request/http'
 import { tips, toast } from './feedback'
 
 /** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
@@ -61,14 +60,11 @@ export function useSmsCode(code: Ref<string>) {
     }
     disabled.value = true
     try {
-      const request = Api.getCode({ mobile })
-      // An HTTP 400 shows its text and never answers: the member may ask again.
-      onAbandoned(request, () => (disabled.value = false))
-      const reply = await request
+      const reply = await Api.getCode({ mobile })
       if (reply?.code === 200) return start()
       if (reply?.msg) tips(reply.msg)
     } catch {
-      /* the member may ask again */
+      // failed, or an HTTP 400 whose text the client showed: the member may ask again
     }
     disabled.value = false
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach, beforeEach } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import * as shell from '@/shell'
-import { Http, onAbandoned } from './http'
+import { AbandonedRequest, Http, isAbandoned } from './http'
 import { config } from './config'
 import { operation, useService, usePages } from './testing/service'
 
@@ -80,7 +80,7 @@ describe('Http.request outcomes', () => {
     expect(shell.isLoadingShown()).toBe(stillShown)
   })
 
-  it('status 401 clears storage but the pending Apple receipts, says so and opens the login page, never completing', async () => {
+  it('status 401 clears storage but the pending Apple receipts, says so and opens the login page, and is abandoned', async () => {
     const toast = vi.spyOn(shell, 'showToast')
     shell.setStorageSync('token', 'Bearer abc')
     shell.setStorageSync('education', [{ value: '本科' }])
@@ -93,15 +93,15 @@ describe('Http.request outcomes', () => {
     expect(shell.getStorageKeys()).toEqual(['iospaylist'])
     expect(shell.getStorageSync('iospaylist')).toBe('[{"apple_id":"a","token":"r","order_sn":"1"}]')
     expect(toast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none', duration: 1600 })
-    expect(await stateOf(p)).toBe(pending)
+    await expect(p).rejects.toEqual(new AbandonedRequest(401))
   })
 
-  it("status 400 shows the body's message and never completes", async () => {
+  it("status 400 shows the body's message and is abandoned", async () => {
     const toast = vi.spyOn(shell, 'showToast')
     server.use(operation('t/refused', { message: '手机号格式不正确' }, 400))
     const p = Http.request({ url: 't/refused' })
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ title: '手机号格式不正确', icon: 'none', duration: 1600 }))
-    expect(await stateOf(p)).toBe(pending)
+    await expect(p).rejects.toSatisfy(isAbandoned)
+    expect(toast).toHaveBeenCalledWith({ title: '手机号格式不正确', icon: 'none', duration: 1600 })
     expect(pages.top()).toBeUndefined()
   })
 
@@ -112,8 +112,8 @@ describe('Http.request outcomes', () => {
     server.use(operation('t/refused', body, 400))
     await shell.showLoading({ title: '加载中', mask: true })
     const p = Http.request({ url: 't/refused', status: { loading: false, isObj: true } })
-    await vi.waitFor(() => expect(shell.isLoadingShown()).toBe(false))
-    expect(await stateOf(p)).toBe(pending)
+    await expect(p).rejects.toSatisfy(isAbandoned)
+    expect(shell.isLoadingShown()).toBe(false)
   })
 
   it.each([
@@ -121,14 +121,13 @@ describe('Http.request outcomes', () => {
     [401, true],
     [200, false],
     [500, false],
-  ])('status %i tells whoever waits that the request is abandoned: %s', async (status, abandoned) => {
+  ])('status %i settles the request as abandoned: %s', async (status, abandoned) => {
     server.use(operation('t/any', { code: 200, message: 'x' }, status))
-    const p = Http.request({ url: 't/any' })
-    const told = new Promise<boolean>((resolve) => {
-      onAbandoned(p, () => resolve(true))
-      p.then(() => resolve(false), () => resolve(false))
-    })
-    expect(await told).toBe(abandoned)
+    const outcome = await Http.request({ url: 't/any' }).then(
+      () => false,
+      (reason: unknown) => isAbandoned(reason),
+    )
+    expect(outcome).toBe(abandoned)
   })
 
   it('another status fails with the whole reply', async () => {

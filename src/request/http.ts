@@ -25,25 +25,26 @@ function asText(value: unknown): string {
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
-// Callers that hold a control disabled while a request is out learn here that
-// the client handled the reply itself and the promise will never settle.
-const abandonHandlers = new WeakMap<Promise<unknown>, Array<() => void>>()
-
-/** Runs `handler` when the client handles this request's reply itself (HTTP 400 or 401). */
-export function onAbandoned(request: Promise<unknown>, handler: () => void): void {
-  const list = abandonHandlers.get(request)
-  if (list) list.push(handler)
-  else abandonHandlers.set(request, [handler])
+/**
+ * The rejection of a request whose reply the client has handled itself (HTTP
+ * 400 shows the service's text, HTTP 401 sends the member to the login page).
+ * The caller's follow-up code does not run and its `finally` blocks do, so no
+ * control stays disabled; it must not show a message of its own for it.
+ */
+export class AbandonedRequest extends Error {
+  constructor(readonly status: 400 | 401) {
+    super(`request abandoned after HTTP ${status}`)
+    this.name = 'AbandonedRequest'
+  }
 }
 
-function abandon(request: Promise<unknown>): void {
-  for (const handler of abandonHandlers.get(request) ?? []) handler()
-  abandonHandlers.delete(request)
+/** True for the rejection of a request the client has handled itself. */
+export function isAbandoned(reason: unknown): reason is AbandonedRequest {
+  return reason instanceof AbandonedRequest
 }
 
 // A reply the client has handled itself (login expired, a failure text shown)
-// must abandon the caller's action without every caller having to ignore an
-// error: such calls get a promise that never settles.
+// rejects with an AbandonedRequest; other failures reject with the reply.
 export class Http {
   static request<T = any>({ url, data, method = 'POST', status = { loading: false, isObj: false } }: RequestArgs): Promise<ApiReply<T>> {
     const header = {
@@ -53,7 +54,7 @@ export class Http {
       // The service tells the platforms apart by other means; it expects this on iOS too.
       platform: 'android',
     }
-    const pending: Promise<ApiReply<T>> = new Promise<ApiReply<T>>((resolve, reject) => {
+    return new Promise<ApiReply<T>>((resolve, reject) => {
       // A failed request hides the indicator too, so a page never stays locked under its mask.
       const failed = (reason: unknown) => {
         if (status.loading) hideLoading()
@@ -69,7 +70,7 @@ export class Http {
             clearAllStorage()
             void showToast({ title: '登录已过期', icon: 'none', duration: 1600 })
             navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
-            abandon(pending)
+            reject(new AbandonedRequest(401))
             return
           case 400: {
             const message = asText((res.data as Partial<ApiReply> | undefined)?.message)
@@ -77,7 +78,7 @@ export class Http {
             // The toast would have replaced a page's indicator; without a text
             // nothing would, and the abandoned page would stay under its mask.
             else hideLoading()
-            abandon(pending)
+            reject(new AbandonedRequest(400))
             return
           }
           default:
@@ -86,6 +87,21 @@ export class Http {
         }
       }, failed)
     })
-    return pending
+  }
+}
+
+/**
+ * An abandoned request that nobody waits for is not an error: keeps it out of
+ * the runtime's unhandled-rejection report and the app's error handler.
+ */
+export function ignoreAbandonedRequests(app: { config: { errorHandler?: (err: unknown, ...rest: any[]) => void } }, target: Pick<Window, 'addEventListener'> = window): void {
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    if (isAbandoned(event.reason)) event.preventDefault()
+  })
+  const previous = app.config.errorHandler
+  app.config.errorHandler = (err, ...rest) => {
+    if (isAbandoned(err)) return
+    if (previous) previous(err, ...rest)
+    else console.error(err)
   }
 }

@@ -1,7 +1,6 @@
 // The task centre of the "我的" tab: the records it loads and where a task leads.
 import { getStorageSync, hideLoading, navigateTo, showLoading } from '@/shell'
 import { apps } from '@/request/api'
-import { onAbandoned } from '@/request/http'
 import { LOGIN_PAGE } from '@/common/tools'
 
 /** Visitor and interest counters (`getMyStatus`); every field may be missing. */
@@ -68,12 +67,10 @@ const ignore = () => undefined
  */
 export async function receivePoints(taskRecordId: number | string, reload: () => void): Promise<void> {
   void showLoading({ title: '领取中', mask: true })
-  const request = apps.receivePoints({ task_record_id: taskRecordId })
-  // A 400 without a message shows no toast of its own to replace the masked indicator.
-  onAbandoned(request, hideLoading)
   try {
-    await request
+    await apps.receivePoints({ task_record_id: taskRecordId })
   } catch {
+    // failed, or handled by the client (whose toast, if any, already replaced the indicator)
     hideLoading()
     return
   }
