@@ -1,7 +1,6 @@
 // What the app does each time it comes to the foreground, the first start
 // included. Each step only starts its work; none waits for another.
 import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
-import { readPendingPurchases, recheckPendingPurchases } from '@/common/payment'
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { openDeepLink } from './deep-link'
@@ -9,9 +8,12 @@ import { openDeepLink } from './deep-link'
 const ignore = () => undefined
 
 export function runForeground(store: AppStore): void {
-  // 1. Apple purchases the service has not confirmed yet
+  // 1. Apple purchases the service has not confirmed yet; the payment code
+  // loads only when there are some
   try {
-    if (getStorageSync('token') && getStorageSync('iospaylist')) void recheckPendingPurchases(readPendingPurchases()).catch(ignore)
+    if (getStorageSync('token') && getStorageSync('iospaylist')) {
+      void import('@/common/payment').then((p) => p.recheckPendingPurchases(p.readPendingPurchases())).catch(ignore)
+    }
   } catch {
     /* unreadable keys: the next foreground tries again */
   }

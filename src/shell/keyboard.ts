@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { listenWithFeature, withFeature } from './platform'
 
 export interface KeyboardDevice {
   /** calls back with the keyboard's height in px (0 once it hides); returns the function that stops listening */
@@ -14,9 +14,9 @@ declare module './platform' {
 
 /** Listens for the on-screen keyboard; returns the function that stops listening. */
 export function onKeyboardHeightChange(cb: (e: { height: number }) => void): () => void {
-  return feature('keyboard').onHeightChange(cb)
+  return listenWithFeature('keyboard', (f) => f.onHeightChange(cb))
 }
 
 export function hideKeyboard(): void {
-  feature('keyboard').hide()
+  withFeature('keyboard', (f) => f.hide())
 }

@@ -259,6 +259,8 @@ describe('the home feed', () => {
     const shownAdPopups = () => [...document.body.querySelectorAll<HTMLElement>('.ad-popup')].filter((el) => el.style.display !== 'none').length
     const adPictures = () => document.body.querySelectorAll<HTMLImageElement>('.ad-popup img[alt="广告"]')
     expect(adPictures()).toHaveLength(0)
+    // the popup's code loads during the second
+    await vi.dynamicImportSettled()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(adPictures()).toHaveLength(2)
