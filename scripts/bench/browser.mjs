@@ -33,20 +33,35 @@ function pageProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.events.push({ name: e.name, start: e.startTime, duration: e.duration })
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 })
-  const shown = (el) => {
+  const onScreen = (el) => {
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && el.textContent.trim() !== ''
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
   }
-  /** resolves with the time of the first frame in which `selector` (count times) is on screen */
+  /**
+   * resolves with the time of the first frame in which `selector` (count times) is on screen;
+   * the DOM is checked at each change without asking for layout, the position once per frame
+   */
   bench.watch = (selector, count = 1) =>
     new Promise((resolve) => {
+      let frameAsked = false
+      const candidates = () =>
+        document.getElementById('start-screen') ? [] : [...document.querySelectorAll(selector)].filter((el) => el.textContent.trim() !== '')
+      const inFrame = (t) => {
+        const found = candidates()
+        if (found.filter(onScreen).length >= count) {
+          observer.disconnect()
+          resolve(t)
+        } else if (found.length >= count) {
+          // there but not on screen yet (moving in): look again at the next frame
+          requestAnimationFrame(inFrame)
+        } else {
+          frameAsked = false
+        }
+      }
       const check = () => {
-        if (document.getElementById('start-screen')) return false
-        const found = [...document.querySelectorAll(selector)].filter(shown)
-        if (found.length < count) return false
-        observer.disconnect()
-        requestAnimationFrame(() => resolve(performance.now()))
-        return true
+        if (frameAsked || candidates().length < count) return
+        frameAsked = true
+        requestAnimationFrame(inFrame)
       }
       const observer = new MutationObserver(check)
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })

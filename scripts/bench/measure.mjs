@@ -199,6 +199,8 @@ export async function tabRound(browser, service) {
       return out
     }
     const atStart = await count()
+    // the benchmark's own sign-in read the member's profile
+    if (atStart['personal/user/detail'] && !--atStart['personal/user/detail']) delete atStart['personal/user/detail']
     for (const tab of [1, 2, 3, 0]) {
       await openTab(page, tab)
       await sleep(1500)
