@@ -1,4 +1,5 @@
 // tsx dev-service/main.ts [--test] [--port N] [--host 127.0.0.1] [--log]
+import './china-time'
 import { fileURLToPath } from 'node:url'
 import { DEMO_PHONE, DEMO_SMS_CODE } from './seed'
 import { createServer } from './server'
