@@ -12,7 +12,7 @@ import { avatarSvg, photoSvg } from './media'
 import { ops as allOps } from './ops/index'
 import { attachRealtime } from './realtime'
 import { State, Tenants, tenantOf } from './state'
-import { UploadStore } from './uploads'
+import { UploadStore, type UploadLimits } from './uploads'
 
 export interface ServerOptions {
   /** mounts /__control/* and keeps one state per tenant */
@@ -22,6 +22,8 @@ export interface ServerOptions {
   logger?: boolean
   /** operations to answer; all of ops/ by default */
   ops?: OpTable
+  /** how much the upload store keeps; UPLOAD_LIMITS by default */
+  uploadLimits?: UploadLimits
 }
 
 /** What the routes share; reachable as `app.dev`. */
@@ -98,7 +100,7 @@ export function createServer(opts: ServerOptions): FastifyInstance {
   const tenants = new Tenants<Tenant>(() => ({ state: new State(), control: new Control() }))
   const dev: DevService = {
     testMode: opts.testMode,
-    uploads: new UploadStore(),
+    uploads: new UploadStore(opts.uploadLimits),
     tenantId: (headers) => (opts.testMode ? tenantOf(headers) : ''),
     tenant: (id) => tenants.get(id),
   }
