@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, type SignedIn, screenshot } from './helpers'
+import { signIn, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -105,8 +105,8 @@ test('with the free unlocks used up, a paid unlock through the wallet opens the 
   await detail(page).getByRole('button', { name: '打招呼' }).click()
   await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
 
-  const wallet = page.getByTestId('wallet-sheet')
-  await expect(wallet).toBeVisible()
+  await expect(page.getByTestId('wallet-sheet')).toBeVisible()
+  const wallet = walletSheet(page)
   await expect(wallet.getByText('￥20.00')).toBeVisible()
   await shot(page, 'member-detail-wallet.png')
   await wallet.getByRole('button', { name: '确认支付' }).click()
@@ -122,7 +122,7 @@ test('a cancelled payment shows "支付已取消" and leaves the chat locked', a
   await tapCard(page)
   await detail(page).getByRole('button', { name: '打招呼' }).click()
   await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
-  await page.getByTestId('wallet-sheet').getByRole('button', { name: '取消支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '取消支付' }).click()
   await expect(page.getByText('支付已取消')).toBeVisible()
   await expect(detail(page)).toBeVisible()
   const res = await page.request.post('/api/personal/user/detail', { data: { id }, headers: { authorization: 'Bearer ' + me.token } })
