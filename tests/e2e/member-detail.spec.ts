@@ -35,9 +35,10 @@ async function tapCard(page: Page) {
 }
 
 /** Signs in, opens the feed and taps the card on screen; resolves with the member it showed. */
-async function openFromFeed(page: Page, service: Parameters<typeof signIn>[1]): Promise<{ me: SignedIn; id: string; name: string; frames: string[] }> {
+async function openFromFeed(page: Page, service: Parameters<typeof signIn>[1], opts: { ios?: boolean } = {}): Promise<{ me: SignedIn; id: string; name: string; frames: string[] }> {
   const frames = imFrames(page)
   const me = await signIn(page, service)
+  if (opts.ios) await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
   await page.goto('/')
   const card = page.locator('.card-pager__page--current .card')
   await expect(card).toBeVisible()
@@ -113,6 +114,24 @@ test('with the free unlocks used up, a paid unlock through the wallet opens the 
 
   await expectGreetingChat(page, frames, id, name)
   expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: id }])
+})
+
+test('on iOS a paid unlock goes through the App Store sheet, and the store’s receipt opens the chat', async ({ page, service }) => {
+  const { me, id, name, frames } = await openFromFeed(page, service, { ios: true })
+  await useUpFreeUnlocks(page, me, id)
+  await page.goBack()
+  await tapCard(page)
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
+
+  const store = walletSheet(page)
+  await expect(store.getByRole('heading', { name: 'App Store' })).toBeVisible()
+  await store.getByRole('button', { name: '确认支付' }).click()
+
+  await expectGreetingChat(page, frames, id, name)
+  const [paid] = await service.requests('order/ApplePays')
+  expect(paid!.body).toMatchObject({ apple_id: 'com.qiwu.chat.unlock', token: expect.stringMatching(/^sim-apple:/) })
+  expect((await service.requests('order/ApplePayAddOrder')).map((r) => r.body)).toEqual([{ apple_id: 'com.qiwu.chat.unlock', customer_id: id }])
 })
 
 test('a cancelled payment shows "支付已取消" and leaves the chat locked', async ({ page, service }) => {
