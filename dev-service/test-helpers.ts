@@ -55,7 +55,7 @@ export function useOperations() {
   /** Pays an order with WeChat Pay: its order information, then the cashier page it names. */
   async function payOrder(ordersn: string, token: string) {
     const info = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
-    return confirmOnProvider(new URL(info.mweb_url).pathname + new URL(info.mweb_url).search)
+    return confirmOnProvider(pathOf(info.mweb_url))
   }
 
   /** A receipt the simulated App Store issues for one purchase of the product. */
@@ -66,6 +66,12 @@ export function useOperations() {
   }
 
   return { app, call, signIn, providerPage, confirmOnProvider, payOrder, storeReceipt }
+}
+
+/** The path and query of an absolute address, for `inject`. */
+export function pathOf(address: string): string {
+  const url = new URL(address)
+  return url.pathname + url.search
 }
 
 export interface Part {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useOperations } from '../test-helpers'
+import { pathOf, useOperations } from '../test-helpers'
 import { APPLE_UNLOCK_PRODUCT, appleProducts, FREE_UNLOCKS_PER_MONTH, PAY_WINDOW_MS } from './pay'
 
 const ops = useOperations()
@@ -59,7 +59,7 @@ describe('paying an unlock with WeChat Pay', () => {
     const ordersn = await unlockOrder(token)
     const info = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
     expect(info.mweb_url).toMatch(/^http:\/\/localhost(:80)?\/pay-provider\/wxpay\?prepay_id=wx[0-9a-f]+$/)
-    const page = await ops.providerPage(new URL(info.mweb_url).pathname + new URL(info.mweb_url).search)
+    const page = await ops.providerPage(pathOf(info.mweb_url))
     expect(page.res.body).toContain('￥20.00')
     expect(page.res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
     expect(await canChat(token)).toBe(0)
@@ -106,7 +106,7 @@ describe('paying an unlock with WeChat Pay', () => {
     const { token } = await signIn({ vip: 0 })
     const ordersn = await unlockOrder(token)
     const info = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
-    const { confirm } = await ops.providerPage(new URL(info.mweb_url).pathname + new URL(info.mweb_url).search)
+    const { confirm } = await ops.providerPage(pathOf(info.mweb_url))
     const post = (body: unknown) =>
       ops.app().inject({ method: 'POST', url: confirm!.url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) }).then((r) => r.json())
     expect(await post({ prepay_id: info.prepayid, ticket: 'made.up' })).toMatchObject({ paid: false })
@@ -147,7 +147,7 @@ describe('one paid unlock per chat', () => {
     await ops.payOrder(await unlockOrder(token), token)
 
     expect(await call('order/pay/AppPayConfig', { ordersn: old.ordersn }, token)).toMatchObject({ code: 400, msg: '已解锁该用户' })
-    const page = await ops.providerPage(new URL(info.mweb_url).pathname + new URL(info.mweb_url).search)
+    const page = await ops.providerPage(pathOf(info.mweb_url))
     expect(page.confirm).toBeNull()
     expect(page.res.body).toContain('已解锁该用户')
     expect(old.status).toBe('unpaid')
