@@ -24,12 +24,17 @@ function parseArgs(argv: string[]) {
 }
 
 async function main() {
+  // The service keeps China time: dates it writes ("today" of the look-back list, order times)
+  // must not change with the machine's time zone.
+  process.env.TZ = 'Asia/Shanghai'
   const args = parseArgs(process.argv.slice(2))
   const app = createServer({
     testMode: args.test,
     // DIST_DIR lets a test run serve a build made elsewhere.
     distDir: process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
     logger: args.log,
+    // the simulated payment providers' secret; a random one per start when unset
+    paySecret: process.env.DEV_PAY_SECRET,
   })
   await app.listen({ port: args.port, host: args.host })
   console.log(`dev-service listening on http://${args.host}:${args.port}/${args.test ? ' (test mode)' : ''}`)

@@ -85,6 +85,15 @@ export async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 /**
+ * The payment provider's sheet (WeChat Pay's cashier page, the App Store's purchase sheet), a page
+ * of dev-service the app shows in a frame over itself: `await walletSheet(page).getByRole('button',
+ * { name: '确认支付' }).click()`. The frame element itself is `page.getByTestId('wallet-sheet')`.
+ */
+export function walletSheet(page: Page) {
+  return page.getByTestId('wallet-sheet').contentFrame()
+}
+
+/**
  * A screenshot to look at, taken once the page's finite animations have ended;
  * a cancelled animation counts as ended, an endless spinner is not waited for.
  */

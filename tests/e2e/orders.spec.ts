@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, stored, type SignedIn, screenshot } from './helpers'
+import { signIn, stored, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const list = (page: Page) => screen(page, 'pages/mine/myorder')
@@ -39,8 +39,7 @@ test('pays a pending unlock order from the list and opens the member it unlocked
   expect(first?.body).toMatchObject({ currentPage: 1, pageSize: 15, type: 1 })
 
   await unlock.locator('[data-test="pay"]').click()
-  const wallet = page.getByTestId('wallet-sheet')
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(screen(page, 'myPackageA/pages/edit-userinfo/userInfo')).toBeVisible()
   await page.goBack()
   await expect(list(page)).toBeVisible()

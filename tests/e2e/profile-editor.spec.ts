@@ -64,11 +64,14 @@ test('adds a photo through the cropper and removes it again', async ({ page, ser
     buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAQYGAAA2gAL/1Ok2BAAAAABJRU5ErkJggg==', 'base64'),
   })
   await shot(page, 'cropper.png')
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/personal/user/saveResource'))
   await page.getByRole('button', { name: '确定' }).click()
+  const { id } = (await (await uploaded).json()).data
   await expect(photos).toHaveCount(before + 1)
   await photos.last().locator('[data-test="remove"]').click()
   await expect(photos).toHaveCount(before)
-  expect((await service.requests('personal/user/deleteResources')).map((r) => r.body)).toEqual([{ ids: [before] }])
+  // the photo goes by the id its upload was given
+  expect((await service.requests('personal/user/deleteResources')).map((r) => r.body)).toEqual([{ ids: [id] }])
 })
 
 test('saves a partner preference range from the second tab', async ({ page, service }) => {

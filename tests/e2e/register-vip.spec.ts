@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { DEMO_CODE, signIn, stored } from './helpers'
+import { DEMO_CODE, signIn, stored, walletSheet } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const home = (page: Page) => screen(page, 'pages/index/home')
@@ -136,7 +136,7 @@ test('the membership tab shows the plans and a plan bought through the wallet ma
   await tab.locator('[data-test="plan"]').filter({ hasText: '季度会员' }).click()
   await expect(tab.locator('[data-test="gifts"]')).toContainText('每月赠送5次免费解锁次数（共赠送15次)')
   await tab.getByRole('button', { name: '立即开通' }).click()
-  await page.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(tab.getByText(/有效期至：\d{4}-\d{2}-\d{2}/)).toBeVisible()
