@@ -24,9 +24,6 @@ function parseArgs(argv: string[]) {
 }
 
 async function main() {
-  // The service keeps China time: dates it writes ("today" of the look-back list, order times)
-  // must not change with the machine's time zone.
-  process.env.TZ = 'Asia/Shanghai'
   const args = parseArgs(process.argv.slice(2))
   const app = createServer({
     testMode: args.test,
