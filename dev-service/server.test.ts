@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -72,6 +72,8 @@ describe('dispatch', () => {
 describe('serving the app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
 
   it.each([
     ['/', 200, 'app'],
@@ -84,6 +86,18 @@ describe('serving the app', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(text)
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/home', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/html5/about.html', 'no-cache'],
+  ])('GET %s is sent with cache-control %s', async (url, cacheControl) => {
+    app = server({ testMode: false, distDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
   it('answers an unknown GET under /api/ with 404, not the app', async () => {

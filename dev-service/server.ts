@@ -224,8 +224,8 @@ export function createServer(opts: ServerOptions): FastifyInstance {
     prefix: '/html5/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders(res) {
-      res.setHeader('cache-control', 'no-cache')
+    setHeaders(reply) {
+      reply.header('cache-control', 'no-cache')
     },
   })
 
@@ -236,9 +236,9 @@ export function createServer(opts: ServerOptions): FastifyInstance {
       root: distDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         // hashed assets may be cached; the page itself must not be, so a new build shows at once
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   } else {
