@@ -1,3 +1,5 @@
+// @vitest-environment-options { "url": "http://localhost/", "settings": { "enableIframePageLoading": true } }
+// the provider pages load in a frame, which happy-dom does not do by default
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useService } from '@/request/testing/service'
