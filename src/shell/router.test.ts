@@ -197,6 +197,18 @@ describe('page stack', () => {
     expect(detail.style.display).not.toBe('none')
   })
 
+  it('keeps the tab bar of a tab page that shows under a transparent page', async () => {
+    const tabBar = () => document.querySelector('tab-bar-stub')
+    expect(tabBar()).not.toBeNull()
+    await navigateTo({ url: '/pages/b/glass' })
+    await settle()
+    expect(tabBar()).not.toBeNull()
+    await navigateBack()
+    await navigateTo({ url: '/pages/a/detail' })
+    await settle()
+    expect(tabBar()).toBeNull()
+  })
+
   it('the back key quits on a tab page and pops a pushed page', async () => {
     expect(backKey()).toBe('quit')
     await navigateTo({ url: '/pages/a/detail' })

@@ -179,6 +179,11 @@ export function visiblePages(): PageInstance[] {
   return out
 }
 
+/** The tab page on screen: the top page, or the one showing under a transparent page. */
+export function shownTabPage(): PageInstance | undefined {
+  return visiblePages().find((p) => p.config.tab)
+}
+
 function afterMove(): void {
   const visible = visiblePages()
   for (const p of [...routerState.stack, ...routerState.tabs]) if (!visible.includes(p)) hidePage(p)
