@@ -283,6 +283,19 @@ describe('the residence step', () => {
     expect(sent['personal/user/SearchArea']).toBeUndefined()
   })
 
+  it('opens the region picker on "请选择" in every column, which confirmed sets no residence', async () => {
+    const locator = feature('location') as FakeLocation
+    locator.answer = null
+    await walkTo('您的所在地')
+    await page().find('[data-test="residence"]').trigger('click')
+    await settle()
+    const columns = document.querySelectorAll('.van-area .van-picker-column')
+    expect([...columns].map((c) => c.querySelector('.van-picker-column__item')?.textContent)).toEqual(['请选择', '请选择', '请选择'])
+    await (document.querySelector('.van-area .van-picker__confirm') as HTMLElement).click()
+    await settle()
+    expect(page().find('[data-test="residence"]').text()).toBe('请选择您的所在地')
+  })
+
   it('keeps a located residence without codes when SearchArea finds none, and still moves on', async () => {
     answer('personal/user/SearchArea', () => ({ code: 400, msg: '未找到该地区' }))
     await walkTo('您的所在地')

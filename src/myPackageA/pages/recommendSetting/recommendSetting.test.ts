@@ -87,6 +87,10 @@ describe('the placement state', () => {
     expect(page(WECHAT).text()).not.toContain('开启置顶服务时还可以再次购买')
     expect(buy().text()).toBe('立即支付')
     expect(plans().map((p) => p.text())).toEqual(['置顶1天¥9', '置顶7天¥99'])
+    expect(page(WECHAT).findAll('.top-screen__rules p').map((p) => p.text())).toEqual([
+      '购买置顶可获得个人信息首页置顶特别展示，让您迅速脱颖而出',
+      '置顶服务将于支付后立即生效，置顶时间过期后自动取消',
+    ])
   })
 
   it('shows an ended placement as expired, with the hint and "再次购买"', async () => {
