@@ -21,6 +21,7 @@ export function createTencentClient(options: TencentClientOptions): ImClient {
   let user = ''
   // Listeners given before the SDK has loaded join it once it is there.
   const early: Array<[ImEventName, ImHandler]> = []
+  const sdkMessages = new WeakMap<ImMessage, ReturnType<ChatSDK['createTextMessage']>>()
 
   function sdk(): Promise<ChatSDK> {
     if (chat) return Promise.resolve(chat)
@@ -86,16 +87,26 @@ export function createTencentClient(options: TencentClientOptions): ImClient {
     deleteConversation: async (conversationID) => reply((await sdk()).deleteConversation(conversationID)),
     addToBlacklist: async ({ userIDList }) => reply((await sdk()).addToBlacklist({ userIDList: userIDList.map(String) })),
 
+    // The SDK watches the network and reconnects by itself.
+    resume() {},
+
     // Pages create a message before they send it; the SDK's own message is
-    // made at the send, when the SDK has surely loaded.
+    // made at the first send, when the SDK has surely loaded.
     createTextMessage: (opts) => draftMessage(user, TYPES.MSG_TEXT, opts),
     createCustomMessage: (opts) => draftMessage(user, TYPES.MSG_CUSTOM, opts),
     async sendMessage(message: ImMessage) {
       const c = await sdk()
-      const base = { to: message.to, conversationType: TYPES.CONV_C2C as never, payload: message.payload }
-      const sdkMessage = message.type === TYPES.MSG_TEXT ? c.createTextMessage(base) : c.createCustomMessage(base)
+      // A draft sent again after a failure is the SDK's resend of its own
+      // message, which the service knows by that message's ID: never delivered twice.
+      let sdkMessage = sdkMessages.get(message)
+      const again = !!sdkMessage
+      if (!sdkMessage) {
+        const base = { to: message.to, conversationType: TYPES.CONV_C2C as never, payload: message.payload }
+        sdkMessage = message.type === TYPES.MSG_TEXT ? c.createTextMessage(base) : c.createCustomMessage(base)
+        sdkMessages.set(message, sdkMessage)
+      }
       try {
-        const res = (await c.sendMessage(sdkMessage)) as ImReply<{ message: ImMessage }>
+        const res = (await (again ? c.resendMessage(sdkMessage) : c.sendMessage(sdkMessage))) as ImReply<{ message: ImMessage }>
         Object.assign(message, res.data.message)
         return { code: 0, data: { message } }
       } catch (e) {
