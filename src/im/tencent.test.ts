@@ -13,6 +13,7 @@ function sdkModule() {
     createTextMessage: (o: unknown) => ({ sdk: 'text', ...(o as object) }),
     createCustomMessage: (o: unknown) => ({ sdk: 'custom', ...(o as object) }),
     sendMessage: async (m: Record<string, unknown>) => (calls.push(['sendMessage', m]), { code: 0, data: { message: { ID: 'sdk-1', status: 'success' } } }),
+    resendMessage: async (m: Record<string, unknown>) => (calls.push(['resendMessage', m]), { code: 0, data: { message: { ID: 'sdk-1', status: 'success' } } }),
   }
   const create = vi.fn((_o: unknown) => chat)
   return { calls, create, module: { default: { create } } as never }
@@ -48,5 +49,30 @@ describe('the Tencent adapter', () => {
     const res = await im.sendMessage(draft)
     expect(sdk.calls.at(-1)).toEqual(['sendMessage', { sdk: sdkKind, to: '25', conversationType: 'C2C', payload: payload() }])
     expect(res.data.message).toMatchObject({ ID: 'sdk-1', status: 'success', from: '7', conversationID: 'C2C25' })
+  })
+
+  it('sends a draft again after a failure as the SDK’s resend of the same message', async () => {
+    const sdk = sdkModule()
+    const im = createTencentClient({ SDKAppID: 1, load: async () => sdk.module })
+    await im.login({ userID: '7', userSig: 's' })
+    const chat = sdk.create.mock.results[0]!.value as { sendMessage: (m: unknown) => Promise<unknown> }
+    chat.sendMessage = async (m) => {
+      sdk.calls.push(['sendMessage', m])
+      throw { code: 2800, message: 'offline' }
+    }
+    const draft = im.createTextMessage({ to: '25', conversationType: TYPES.CONV_C2C, payload: { text: '在吗' } })
+    await expect(im.sendMessage(draft)).rejects.toMatchObject({ code: 2800 })
+    expect(draft.status).toBe('fail')
+    await im.sendMessage(draft)
+    const [first, second] = sdk.calls.filter(([name]) => name === 'sendMessage' || name === 'resendMessage')
+    expect([first![0], second![0]]).toEqual(['sendMessage', 'resendMessage'])
+    expect(second![1]).toBe(first![1])
+  })
+
+  it('names the events and network states as the SDK does, so its own reach the app', async () => {
+    const mod = (await import('@tencentcloud/chat')) as unknown as { default?: unknown }
+    const sdk = (mod.default ?? mod) as { EVENT: Record<string, string>; TYPES: Record<string, string> }
+    for (const [name, value] of Object.entries(EVENT)) expect([name, sdk.EVENT[name]]).toEqual([name, value])
+    for (const [name, value] of Object.entries(TYPES)) expect([name, sdk.TYPES[name]]).toEqual([name, value])
   })
 })
