@@ -12,6 +12,8 @@ class ScriptedRelay {
   /** answers no call: a connection that died without closing */
   silent = false
   refuseLogin: ImError | null = null
+  /** sockets open only when the test says so */
+  manualOpen = false
   sockets: ScriptedSocket[] = []
   /** fake-clock times of the connection attempts */
   attempts: number[] = []
@@ -22,7 +24,7 @@ class ScriptedRelay {
     const ws = new ScriptedSocket(this)
     this.sockets.push(ws)
     const reachable = this.reachable
-    queueMicrotask(() => (reachable ? ws.opened() : ws.dropped()))
+    if (!this.manualOpen) queueMicrotask(() => (reachable ? ws.opened() : ws.dropped()))
     return ws
   }
 
@@ -229,6 +231,22 @@ describe('a lost connection', () => {
     await flush()
     expect(relay.attempts).toEqual([])
     expect(events).toContain('not ready')
+  })
+
+  it('stays logged out after a logout while an attempt was on its way', async () => {
+    await loggedIn()
+    relay.manualOpen = true
+    relay.current.dropped()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relay.attempts).toHaveLength(1)
+    await im.logout()
+    relay.current.opened()
+    await flush()
+    expect(relay.current.requests.map((r) => r.op)).toEqual(['login', 'logout'])
+    expect(events).not.toContain('ready')
+    await expect(im.getConversationList()).rejects.toMatchObject({ code: 2024 })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(relay.attempts).toHaveLength(1)
   })
 })
 

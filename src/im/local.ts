@@ -158,7 +158,7 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
     if (user !== null) return 'done'
     setNetState(TYPES.NET_STATE_CONNECTING)
     try {
-      await loginOn(credentials)
+      await loginOn(credentials, () => session === credentials)
       return 'done'
     } catch (e) {
       if (session !== credentials) return 'stop'
@@ -174,10 +174,16 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
     }
   }
 
-  async function loginOn(credentials: Credentials): Promise<void> {
+  /** Logs in on the open connection; `wanted` says whether the login is still wanted when its answer comes. */
+  async function loginOn(credentials: Credentials, wanted: () => boolean = () => true): Promise<void> {
     const ws = await open()
     await send(ws, 'login', credentials)
     if (socket !== ws) throw imError(ERROR_CODES.NO_CONNECTION, 'the IM connection closed')
+    if (!wanted()) {
+      // Logged out while the attempt was on its way: leave no login behind.
+      void send(ws, 'logout', {}).catch(() => undefined)
+      throw imError(ERROR_CODES.NOT_LOGGED_IN, 'logged out')
+    }
     becameReady(credentials.userID)
   }
 
