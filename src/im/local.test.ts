@@ -129,7 +129,7 @@ describe('a lost connection', () => {
     relay.reachable = false
     const lostAt = Date.now()
     relay.current.dropped()
-    expect(events).toEqual(['not ready', TYPES.NET_STATE_DISCONNECTED])
+    expect(events).toEqual([TYPES.NET_STATE_DISCONNECTED, 'not ready'])
 
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000 + 8000 + 8000)
     expect(pauses(lostAt)).toEqual([1000, 2000, 4000, 8000, 8000])
@@ -187,7 +187,7 @@ describe('a lost connection', () => {
     await vi.advanceTimersByTimeAsync(25000 + 4999)
     expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(events).toEqual(['not ready', TYPES.NET_STATE_DISCONNECTED])
+    expect(events).toEqual([TYPES.NET_STATE_DISCONNECTED, 'not ready'])
     relay.silent = false
     await vi.advanceTimersByTimeAsync(1000)
     expect(events.at(-1)).toBe('ready')
@@ -203,7 +203,7 @@ describe('a lost connection', () => {
     relay.silent = false
     await vi.advanceTimersByTimeAsync(1)
     expect(relay.attempts).toHaveLength(1)
-    expect(events).toEqual(['not ready', TYPES.NET_STATE_DISCONNECTED, TYPES.NET_STATE_CONNECTING, TYPES.NET_STATE_CONNECTED, 'ready'])
+    expect(events).toEqual([TYPES.NET_STATE_DISCONNECTED, 'not ready', TYPES.NET_STATE_CONNECTING, TYPES.NET_STATE_CONNECTED, 'ready'])
   })
 
   it('whose signature is refused on the way back stops trying and says the login expired', async () => {
@@ -211,7 +211,7 @@ describe('a lost connection', () => {
     relay.refuseLogin = { code: 70003, message: 'userSig 无效' }
     relay.current.dropped()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(events).toEqual(['not ready', TYPES.NET_STATE_DISCONNECTED, TYPES.NET_STATE_CONNECTING, TYPES.NET_STATE_DISCONNECTED, 'kicked: ' + TYPES.KICKED_OUT_USERSIG_EXPIRED])
+    expect(events).toEqual([TYPES.NET_STATE_DISCONNECTED, 'not ready', TYPES.NET_STATE_CONNECTING, TYPES.NET_STATE_DISCONNECTED, 'kicked: ' + TYPES.KICKED_OUT_USERSIG_EXPIRED])
     await vi.advanceTimersByTimeAsync(60000)
     im.resume()
     await flush()

@@ -115,8 +115,8 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
       /* already closed */
     }
     failAll(imError(ERROR_CODES.NO_CONNECTION, 'the IM connection closed'))
-    notReady()
     setNetState(TYPES.NET_STATE_DISCONNECTED)
+    notReady()
     if (session) reconnector.schedule()
   }
 
