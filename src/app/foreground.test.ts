@@ -8,6 +8,7 @@ import type { FakePlatform } from '@/shell/testing/fake-platform'
 import { setPages } from '@/shell/testing/app'
 import { operationOf, useService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
+import { fakeIm } from '@/im/testing'
 import { leaveForeground, runForeground } from './foreground'
 
 const MEMBER_PAGE = 'myPackageA/pages/edit-userinfo/userInfo'
@@ -65,6 +66,14 @@ describe('the foreground hook', () => {
     await flushPromises()
     expect(called.includes('order/ApplePayCheck')).toBe(recheck)
     expect(store.screenConditions).toBe(filter)
+  })
+
+  it('has the IM connection checked each time, so one lost in the background is reopened at once', () => {
+    // The deep-link timers of these runs must not fire into the next test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    runForeground(store)
+    runForeground(store)
+    expect(fakeIm().callsOf('resume')).toHaveLength(2)
   })
 })
 

@@ -2,6 +2,7 @@
 // included. Each step only starts its work; none waits for another.
 import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
 import { readPendingPurchases, recheckPendingPurchases } from '@/common/payment'
+import { im } from '@/im'
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { openDeepLink } from './deep-link'
@@ -35,6 +36,8 @@ export function runForeground(store: AppStore): void {
   void store.dispatch('getOptionList')
   void store.dispatch('GetVersion')
   void store.dispatch('systemInfo')
+  // Back in front: an IM connection lost in the background is reopened now.
+  im.resume()
 }
 
 /** Background and unload: a deep link is opened at most once. */

@@ -1,7 +1,7 @@
 // Start-up, once per process: the page helpers, the IM event handlers and the
 // IM login of the member stored from the last login.
 import type { App } from 'vue'
-import { $emit, getNetworkType, getStorageSync, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
+import { $emit, getNetworkType, getStorageSync, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
 import { im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
 import { log } from '@/common/log'
 import type { SessionProfile } from '@/request/records'
@@ -44,6 +44,14 @@ function onReady(): void {
   )
 }
 
+// The connection is gone (the IM client is already trying to get it back):
+// pages that log in again when IM is down must see it so. After a logout
+// nothing is recorded, as the storage was cleared.
+function onNotReady(): void {
+  if (readStoredProfile()) setStorageSync('IMSTATUS', 0)
+  $emit('SDK_NOT_READY')
+}
+
 function onMessages(event: ImEvent<ImMessage[]>): void {
   const messages = Array.isArray(event.data) ? event.data : []
   showTabBarRedDot({ index: 1 }).catch(ignore)
@@ -53,9 +61,15 @@ function onMessages(event: ImEvent<ImMessage[]>): void {
 /** Wires the IM client's events into the app; they stay for the life of the process. */
 export function registerImHandlers(): void {
   im.on(TIM.EVENT.SDK_READY, onReady)
+  im.on(TIM.EVENT.SDK_NOT_READY, onNotReady)
   im.on(TIM.EVENT.MESSAGE_RECEIVED, onMessages)
   im.on(TIM.EVENT.KICKED_OUT, () => log('收到被踢下线通知'))
   im.on(TIM.EVENT.ERROR, () => log('收到 SDK 发生错误通知'))
+}
+
+/** A network change is the moment to check the IM connection, and to reopen it at once. */
+export function watchNetworkForIm(): void {
+  onNetworkStatusChange(() => im.resume())
 }
 
 /** The start-up IM login; without a network it only says so. */
@@ -81,5 +95,6 @@ export function startApp(app: App): void {
   const profile = readStoredProfile()
   im.setLogLevel(1)
   registerImHandlers()
+  watchNetworkForIm()
   if (profile) loginAtStart(profile)
 }

@@ -2,7 +2,7 @@
 import type { Browser, Page } from '@playwright/test'
 import config from '../../playwright.config'
 import { expect, test, type Service } from './fixtures'
-import { signIn, type SignedIn } from './helpers'
+import { signIn, storageKey, type SignedIn } from './helpers'
 
 const CHAT = 'myPackageA/pages/news/kf'
 const CENTER = 'pages/message/messageCenter'
@@ -177,3 +177,49 @@ test('a voice message recorded from the microphone arrives and plays', async ({ 
     .poll(() => p.receiver.evaluate(() => (window as unknown as { __played: Array<{ src: string; ok: boolean }> }).__played))
     .toEqual([{ src: expect.stringContaining('/uploads/'), ok: true }])
 })
+
+test('a chat cut off from IM comes back by itself: what the peer sent meanwhile shows once, and the retried text goes out once', async ({ browser, page, service }) => {
+  const p = await openPair(browser, page, service)
+  const imStatus = () => p.sender.evaluate((key) => localStorage.getItem(key), storageKey('IMSTATUS'))
+  const mine = chat(p.sender).locator('[data-test="text"]')
+  const theirs = chat(p.receiver).locator('[data-test="text"]')
+  const myField = chat(p.sender).locator('[data-test="text-field"]')
+  const theirField = chat(p.receiver).locator('[data-test="text-field"]')
+  await myField.fill('你好')
+  await myField.press('Enter')
+  await receiverOpensChat(p)
+  await expect(theirs.last()).toHaveText('你好')
+  await expect.poll(imStatus).toBe('1')
+
+  const CUT_MS = 5000
+  await service.cutIm(p.me.memberId, CUT_MS)
+  const cutAt = Date.now()
+  await expect.poll(imStatus).toBe('0')
+
+  // Cut off: the send says it failed and the text stays for another try.
+  await myField.fill('刚才断线了')
+  await myField.press('Enter')
+  await expect(p.sender.getByText('发送失败')).toBeVisible()
+  await expect(myField).toHaveValue('刚才断线了')
+
+  // The peer writes meanwhile.
+  await theirField.fill('你还在吗')
+  await theirField.press('Enter')
+  await expect(theirs.last()).toHaveText('你还在吗')
+  expect(Date.now() - cutAt).toBeLessThan(CUT_MS)
+
+  // A few seconds after the relay takes the member again, the message is there, once.
+  await expect(mine.filter({ hasText: '你还在吗' })).toHaveCount(1, { timeout: CUT_MS + 8000 })
+  await expect.poll(imStatus).toBe('1')
+  await p.sender.screenshot({ path: test.info().outputPath('chat-reconnected.png') })
+
+  await myField.press('Enter')
+  await expect(myField).toHaveValue('')
+  await expect(theirs.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  await expect(mine.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  // Nothing arrives twice later either.
+  await p.sender.waitForTimeout(1000)
+  await expect(theirs.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  await expect(mine.filter({ hasText: '你还在吗' })).toHaveCount(1)
+})
+
