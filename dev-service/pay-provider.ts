@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Tenant } from './control'
-import { appleProduct, orderByPrepay, payable } from './ops/pay'
+import { appleProduct, orderByPrepay, payable, PAY_WINDOW_MS } from './ops/pay'
 import { issueReceipt, newTicket, signNotice, ticketFits } from './pay-signing'
 import { TENANT_HEADER } from './state'
 
@@ -18,8 +18,8 @@ interface Sheet {
   item: string
   /** yuan */
   amount: number
-  /** where "确认支付" posts, and what */
-  confirm?: { url: string; body: Record<string, string> }
+  /** where "确认支付" posts, and what; `cancel` is told when the member leaves without paying */
+  confirm?: { url: string; cancel?: string; body: Record<string, string> }
   /** shown instead of the buttons when the payment cannot go on */
   problem?: string
 }
@@ -59,9 +59,11 @@ ${buttons}
   const tell = (outcome, result) => parent.postMessage({ source: ${scriptJson(MESSAGE_SOURCE)}, outcome, result }, location.origin)
   const $ = (id) => document.getElementById(id)
   let busy = false
-  const cancel = () => { if (!busy) tell('cancelled') }
+  // the provider learns that its cashier was left, so the order is no longer being paid
+  const left = () => { if (call && call.cancel) fetch(call.cancel, { method: 'POST', keepalive: true, headers: { 'content-type': 'application/json' }, body: JSON.stringify(call.body) }).catch(() => {}) }
+  const cancel = () => { if (!busy) { left(); tell('cancelled') } }
   $('mask').addEventListener('click', (e) => { if (e.target === e.currentTarget) cancel() })
-  if ($('back')) $('back').addEventListener('click', () => tell('failed'))
+  if ($('back')) $('back').addEventListener('click', () => { left(); tell('failed') })
   if ($('cancel')) $('cancel').addEventListener('click', cancel)
   if ($('confirm')) $('confirm').addEventListener('click', async () => {
     if (busy || !call) return
@@ -120,7 +122,22 @@ export function registerPayProvider(app: FastifyInstance, tenantFor: (headers: a
     const sheet: Sheet = { title: '微信支付', item: order.title, amount: order.amount }
     if (open !== true) return sendPage(reply, { ...sheet, problem: open })
     const ticket = newTicket(secret(), `wxpay:${prepayid}`)
-    return sendPage(reply, { ...sheet, confirm: { url: '/pay-provider/wxpay/confirm', body: { prepay_id: prepayid, ticket } } })
+    order.cashierUntil = Date.now() + PAY_WINDOW_MS
+    return sendPage(reply, {
+      ...sheet,
+      confirm: { url: '/pay-provider/wxpay/confirm', cancel: '/pay-provider/wxpay/cancel', body: { prepay_id: prepayid, ticket } },
+    })
+  })
+
+  // The member left the cashier without paying: its ticket is spent and the order is open again.
+  app.post('/pay-provider/wxpay/cancel', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const prepayid = String(body.prepay_id ?? '')
+    const tenant = tenantFor(req.headers)
+    const order = orderByPrepay(tenant.state, prepayid)
+    if (!order || !spendTicket(tenant, `wxpay:${prepayid}`, body.ticket)) return { closed: false }
+    order.cashierUntil = 0
+    return { closed: true }
   })
 
   // The member confirmed: WeChat Pay takes the money and sends the service its signed notice.

@@ -41,7 +41,7 @@ export function useOperations() {
   async function providerPage(url: string) {
     const res = await app().inject({ method: 'GET', url })
     const call = /<script type="application\/json" id="confirm-call">(.*?)<\/script>/s.exec(res.body)?.[1]
-    return { res, confirm: call ? (JSON.parse(call) as { url: string; body: Record<string, string> } | null) : null }
+    return { res, confirm: call ? (JSON.parse(call) as { url: string; cancel?: string; body: Record<string, string> } | null) : null }
   }
 
   /** Presses "确认支付" on the provider page at `url`, as the member would; the provider's answer. */

@@ -118,9 +118,16 @@ describe('paying an unlock with WeChat Pay', () => {
 })
 
 describe('one paid unlock per chat', () => {
+  /** Opens the WeChat Pay cashier of the order, as the wallet does; its confirm call. */
+  async function openCashier(ordersn: string, token: string) {
+    const info = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
+    return (await ops.providerPage(pathOf(info.mweb_url))).confirm!
+  }
+
   it('refuses a second unlock order while the first is being paid, and any once unlocked', async () => {
     const { token } = await signIn({ vip: 0 })
     const ordersn = await unlockOrder(token)
+    await openCashier(ordersn, token)
     for (const path of ['order/pay/unlockPays', 'order/ApplePayAddOrder']) {
       expect(await call(path, { customer_id: OTHER, apple_id: APPLE_UNLOCK_PRODUCT }, token)).toMatchObject({ code: 400, msg: '该用户的解锁订单正在支付中，请在我的订单中完成支付' })
     }
@@ -132,11 +139,30 @@ describe('one paid unlock per chat', () => {
     expect(await call('order/pay/unlockPays', { customer_id: 8 }, token)).toMatchObject({ code: 200 })
   })
 
-  it('takes a new order once the last one’s payment window has passed', async () => {
+  it.each([
+    ['never reached the cashier', async () => undefined],
+    ['was cancelled on the cashier', async (ordersn: string, token: string) => {
+      const confirm = await openCashier(ordersn, token)
+      const res = await ops.app().inject({ method: 'POST', url: confirm.cancel!, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(confirm.body) })
+      expect(res.json()).toEqual({ closed: true })
+    }],
+    ['had its cashier open past the payment window', async (ordersn: string, token: string, state?: any) => {
+      await openCashier(ordersn, token)
+      state.pay.orders.get(ordersn)!.cashierUntil = Date.now() - 1
+    }],
+  ])('takes a new order when the last one %s', async (_, leave) => {
     const { token, state } = await signIn({ vip: 0 })
-    const old = state.pay.orders.get(await unlockOrder(token))!
-    old.created_at -= PAY_WINDOW_MS / 1000 + 1
+    const ordersn = await unlockOrder(token)
+    await leave(ordersn, token, state)
     expect(await call('order/pay/unlockPays', { customer_id: OTHER }, token)).toMatchObject({ code: 200 })
+  })
+
+  it('a cancelled cashier cannot confirm afterwards', async () => {
+    const { token } = await signIn({ vip: 0 })
+    const confirm = await openCashier(await unlockOrder(token), token)
+    const post = (url: string) => ops.app().inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(confirm.body) }).then((r) => r.json())
+    expect(await post(confirm.cancel!)).toEqual({ closed: true })
+    expect(await post(confirm.url)).toMatchObject({ paid: false })
   })
 
   it('charges nothing for an older order of a chat unlocked in the meantime', async () => {

@@ -30,6 +30,8 @@ export interface PayOrder {
   prepayid: string
   /** Apple: a receipt sent for this order that the store has not confirmed yet */
   heldReceipt: string
+  /** ms until which the WeChat Pay cashier is open for this order; 0 once it was closed */
+  cashierUntil: number
   /** unix seconds */
   created_at: number
   paid_at: number
@@ -147,6 +149,7 @@ export function createOrder(
     status: 'unpaid',
     prepayid: 'wx' + randomBytes(12).toString('hex'),
     heldReceipt: '',
+    cashierUntil: 0,
     created_at: now(),
     paid_at: 0,
   }
@@ -179,11 +182,15 @@ export function payable(state: State, order: PayOrder): true | string {
   return true
 }
 
-/** An unpaid unlock of the member for the other member that is being paid. */
+/**
+ * An unpaid unlock of the member for the other member that is being paid: its cashier is open
+ * (for the order's payment window at most) or its Apple receipt awaits the store. An order whose
+ * cashier the member cancelled, or that never reached one, is not: the member may try again.
+ */
 function unlockUnderWay(state: State, memberId: number, otherId: number, nowMs = Date.now()): PayOrder | undefined {
   for (const o of state.pay.orders.values()) {
     if (o.memberId !== memberId || o.kind !== 'unlock' || o.target !== otherId || o.status !== 'unpaid') continue
-    if (o.heldReceipt || o.created_at * 1000 + PAY_WINDOW_MS > nowMs) return o
+    if (o.heldReceipt || o.cashierUntil > nowMs) return o
   }
   return undefined
 }
