@@ -294,12 +294,15 @@ export interface QueuedPurchase extends PendingApplePurchase {
   owner?: string
 }
 
-/** The signed-in member's id as text; "" for a guest. */
+/** The signed-in member's id as text (from the profiles a login stores); "" for a guest. */
 export function signedInMember(): string {
   if (!getStorageSync('token')) return ''
-  const profile = getStorageSync<SessionProfile | ''>('userInfo')
-  const id = profile && typeof profile === 'object' ? profile.id : undefined
-  return id === undefined || id === null ? '' : String(id)
+  for (const key of ['userInfo', 'IMINFO', 'iminfo'] as const) {
+    const profile = getStorageSync<SessionProfile | ''>(key)
+    const id = profile && typeof profile === 'object' ? profile.id : undefined
+    if (id !== undefined && id !== null && String(id) !== '') return String(id)
+  }
+  return ''
 }
 
 function isPurchase(v: unknown): v is QueuedPurchase {

@@ -15,6 +15,7 @@ const { mountPages, wrapper, toasts } = usePageTests()
 const NOW = new Date(2021, 7, 7, 12, 0, 0).getTime()
 let detailReply: Record<string, unknown>
 let record: Record<string, unknown>
+let pending: Array<{ id: number; ordersn: string; status: number }>
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -25,9 +26,15 @@ beforeEach(async () => {
     add_time: NOW - 1800000 + 10000, enroll: [], mobile: '4008001234', activity_status: 1,
   }
   detailReply = { code: 200, data: { result: record } }
+  pending = [{ id: 9, ordersn: 'QW9', status: 0 }]
   answer('order/detail', () => detailReply)
   answer('order/cancelOrder', () => ({ code: 200 }))
-  answer('order/pay/AppPayConfig', () => ({ code: 200, data: { prepayid: 'wx1' } }))
+  answer('order/pay/AppPayConfig', () => {
+    pending = []
+    return { code: 200, data: { prepayid: 'wx1' } }
+  })
+  // the pending tab of the order list
+  answer('order/list', () => ({ code: 200, data: { result: { data: pending } } }))
   mountPages({
     pages: [{ path: 'pages/index/home', tab: true }, LIST, { path: PAGE, ownTitleBar: true }, SUCCESS],
     own: { [PAGE]: MyOrderDetail },
