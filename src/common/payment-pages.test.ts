@@ -14,6 +14,8 @@ import { operationOf, useService } from '@/request/testing/service'
 import { fakeIm } from '@/im/testing'
 import { TYPES } from '@/im'
 import { resetGuards } from './guards'
+import { CONFIRM_WAITS } from './payment'
+import { routerState } from '@/shell/router'
 import MembershipTab from '@/pages/index/index.vue'
 import AppleMembership from '@/pages/index/iosindex.vue'
 import TopPlacement from '@/myPackageA/pages/recommendSetting/recommendSetting.vue'
@@ -102,6 +104,8 @@ async function click(target: string | HTMLElement | null | undefined) {
   el.click()
   await settle()
 }
+const toasted = (text: string) => () => toasts().includes(text)
+const chatOpened = () => routerState.stack.some((page) => page.route === 'myPackageA/pages/news/kf')
 const within = (route: string, selector: string) => document.querySelector<HTMLElement>(`[data-page="${route}"] ${selector}`)
 
 interface PageCase {
@@ -118,6 +122,8 @@ interface PageCase {
   tap: () => Promise<void>
   /** the calls the action sends, each failed once in its turn */
   calls: string[]
+  /** WeChat Pay pages: the call that reads the bought state back, and what claiming the purchase looks like */
+  paid?: { state: string; claimed: () => boolean }
 }
 
 const MEMBER_DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
@@ -152,6 +158,7 @@ const PAGES: PageCase[] = [
       await click(within('pages/index/index', '.buy'))
     },
     calls: ['order/pay/vipPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/getUserScore', claimed: toasted('支付成功') },
   },
   {
     name: 'the Apple membership page',
@@ -166,6 +173,7 @@ const PAGES: PageCase[] = [
     component: TopPlacement,
     tap: () => click(within('myPackageA/pages/recommendSetting/recommendSetting', '[data-test="buy"]')),
     calls: ['order/pay/topPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/topMeals', claimed: toasted('购买成功') },
   },
   {
     name: 'Apple top placement',
@@ -180,6 +188,7 @@ const PAGES: PageCase[] = [
     component: Recharge,
     tap: () => click(within('myPackageA/pages/currency/recharge', '[data-test="buy"]')),
     calls: ['order/addCoinOrder', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/getUserScore', claimed: toasted('购买成功') },
   },
   {
     name: 'the withdrawal',
@@ -199,6 +208,7 @@ const PAGES: PageCase[] = [
     query: '?id=7',
     tap: unlockFromDetail,
     calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/user/detail', claimed: chatOpened },
   },
   {
     name: 'the member detail unlock by Apple',
@@ -231,6 +241,7 @@ const PAGES: PageCase[] = [
     prepare: oneConversation,
     tap: unlockFromCentre,
     calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/user/GetUnlockUser', claimed: () => !within(CENTRE, '[data-test="preview-locked"]') },
   },
   {
     name: 'the message centre unlock by Apple',
@@ -250,6 +261,7 @@ const PAGES: PageCase[] = [
     query: '?type=1',
     tap: () => click(within('pages/mine/myorder', '[data-test="pay"]')),
     calls: ['order/pay/AppPayConfig'],
+    paid: { state: 'order/list', claimed: toasted('支付成功') },
   },
   {
     name: 'the pending order',
@@ -258,6 +270,7 @@ const PAGES: PageCase[] = [
     query: '?orderno=9',
     tap: () => click(within('pages/mine/myorder-detail', '[data-test="pay"]')),
     calls: ['order/pay/AppPayConfig'],
+    paid: { state: 'order/list', claimed: () => toasts().includes('支付成功') || routerState.stack.some((page) => page.route === 'pages/index/paysuccess') },
   },
   {
     name: 'the feedback',
@@ -275,35 +288,38 @@ const PAGES: PageCase[] = [
 
 const cases = PAGES.flatMap((p) => p.calls.flatMap((call) => ([400, 401] as const).map((status) => [p.name, status, call, p] as const)))
 
-describe.each(cases)('%s: after HTTP %s on %s', (_name, status, call, p) => {
-  beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    resetGuards()
-    Object.assign(score, p.score)
-    if (p.ios) (platform() as FakePlatform).answers.systemInfo.platform = 'ios'
-    signIn(!!p.ios)
-    p.prepare?.()
-    mountPages({
-      entry: HOME,
-      pages: [
-        { path: HOME, tab: true },
-        { path: 'pages/index/index', tab: true, ownTitleBar: true },
-        { path: CENTRE, tab: true, ownTitleBar: true },
-        { path: p.route, ownTitleBar: true },
-        'pages/register/index',
-        'myPackageA/pages/news/kf',
-        'pages/index/paysuccess',
-        'myPackageA/pages/authentication/idAuthentication',
-      ].filter((row, i, all) => typeof row === 'string' || all.findIndex((r) => typeof r !== 'string' && r.path === row.path) === i),
-      own: { [p.route]: p.component },
-    })
-    await reLaunch({ url: `/${HOME}` })
-    if (p.tab) await switchTab({ url: `/${p.route}` })
-    else await navigateTo({ url: `/${p.route}${p.query ?? ''}` })
-    await settle()
-    vi.advanceTimersByTime(200)
-    await settle()
+/** Opens the page signed in, with its service state. */
+async function openPage(p: PageCase) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  resetGuards()
+  Object.assign(score, p.score)
+  if (p.ios) (platform() as FakePlatform).answers.systemInfo.platform = 'ios'
+  signIn(!!p.ios)
+  p.prepare?.()
+  mountPages({
+    entry: HOME,
+    pages: [
+      { path: HOME, tab: true },
+      { path: 'pages/index/index', tab: true, ownTitleBar: true },
+      { path: CENTRE, tab: true, ownTitleBar: true },
+      { path: p.route, ownTitleBar: true },
+      'pages/register/index',
+      'myPackageA/pages/news/kf',
+      'pages/index/paysuccess',
+      'myPackageA/pages/authentication/idAuthentication',
+    ].filter((row, i, all) => typeof row === 'string' || all.findIndex((r) => typeof r !== 'string' && r.path === row.path) === i),
+    own: { [p.route]: p.component },
   })
+  await reLaunch({ url: `/${HOME}` })
+  if (p.tab) await switchTab({ url: `/${p.route}` })
+  else await navigateTo({ url: `/${p.route}${p.query ?? ''}` })
+  await settle()
+  vi.advanceTimersByTime(200)
+  await settle()
+}
+
+describe.each(cases)('%s: after HTTP %s on %s', (_name, status, call, p) => {
+  beforeEach(() => openPage(p))
 
   it('the next tap sends again, and nothing but the client\'s own message is shown', async () => {
     faults[call] = status
@@ -316,5 +332,23 @@ describe.each(cases)('%s: after HTTP %s on %s', (_name, status, call, p) => {
     ;(feature('payment') as FakePayment).answers.wxpay = 'cancel'
     await p.tap()
     expect(sent[call]).toBe(2)
+  })
+})
+
+const paying = PAGES.filter((p) => p.paid)
+
+describe.each(paying.map((p) => [p.name, p] as const))('%s, when the wallet has paid', (_name, p) => {
+  beforeEach(() => openPage(p))
+
+  it('reads the state back, and says "支付处理中" rather than claim what the service does not show', async () => {
+    const before = sent[p.paid!.state] ?? 0
+    await p.tap()
+    for (let i = 0; i < 30 && !toasts().includes('支付处理中'); i++) {
+      vi.advanceTimersByTime(200)
+      await settle()
+    }
+    expect(toasts()).toContain('支付处理中')
+    expect(p.paid!.claimed()).toBe(false)
+    expect((sent[p.paid!.state] ?? 0) - before).toBeGreaterThanOrEqual(CONFIRM_WAITS.length)
   })
 })
