@@ -70,6 +70,22 @@ describe('the cancelled order', () => {
     expect(topPage()?.route).toBe(top)
   })
 
+  it('deletes once for two taps, and goes back once, while the reply is on its way and after it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer('order/deleteOrder', async () => (await gate, { code: 200, msg: '删除成功' }))
+    await open()
+    await find('delete').trigger('click')
+    await find('delete').trigger('click')
+    release()
+    await settle()
+    await find('delete').trigger('click')
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(sent['order/deleteOrder']).toHaveLength(1)
+    expect(topPage()?.route).toBe(LIST)
+  })
+
   it.each([
     [0, PAGE, ['报名已结束，快去看看其他活动吧~']],
     [1, SIGN_UP, []],
