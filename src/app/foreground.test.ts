@@ -40,7 +40,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const QUEUE = JSON.stringify([{ apple_id: 'p1', token: 'receipt', order_sn: 'A1' }])
+// a receipt of member 5
+const QUEUE = JSON.stringify([{ apple_id: 'p1', token: 'receipt', order_sn: 'A1', owner: '5' }])
+const MEMBER = (id: number) => ({ token: 'Bearer t', userInfo: { id, nickName: 'x', headImgUrl: '', sex: 1, userSign: 's', lp_city_name: '', lp_city_code: '' } })
 const FILTER = JSON.stringify({ age: '20-30' })
 
 describe('the foreground hook', () => {
@@ -57,8 +59,9 @@ describe('the foreground hook', () => {
 
   it.each([
     ['a guest with a queue and a filter', { iospaylist: QUEUE, screenConditions: FILTER }, false, null],
-    ['a member with a queue and a filter', { token: 'Bearer t', iospaylist: QUEUE, screenConditions: FILTER }, true, FILTER],
-    ['a member with an emptied queue', { token: 'Bearer t', iospaylist: null, screenConditions: '' }, false, null],
+    ['a member with a queue and a filter', { ...MEMBER(5), iospaylist: QUEUE, screenConditions: FILTER }, true, FILTER],
+    ['another member, whose session leaves the queue alone', { ...MEMBER(6), iospaylist: QUEUE, screenConditions: '' }, false, null],
+    ['a member with an emptied queue', { ...MEMBER(5), iospaylist: null, screenConditions: '' }, false, null],
   ])('%s', async (_, stored, recheck, filter) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
     runForeground(store)

@@ -1,7 +1,7 @@
 // What the app does each time it comes to the foreground, the first start
 // included. Each step only starts its work; none waits for another.
 import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
-import { readPendingPurchases, recheckPendingPurchases } from '@/common/payment'
+import { hasPendingPurchases, recheckPendingPurchases } from '@/common/payment'
 import { im } from '@/im'
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
@@ -10,9 +10,10 @@ import { openDeepLink } from './deep-link'
 const ignore = () => undefined
 
 export function runForeground(store: AppStore): void {
-  // 1. Apple purchases the service has not confirmed yet
+  // 1. Apple purchases the service has not confirmed yet; only the signed-in
+  // member's own: another member's stay queued for them
   try {
-    if (getStorageSync('token') && getStorageSync('iospaylist')) void recheckPendingPurchases(readPendingPurchases()).catch(ignore)
+    if (getStorageSync('token') && hasPendingPurchases()) void recheckPendingPurchases().catch(ignore)
   } catch {
     /* unreadable keys: the next foreground tries again */
   }

@@ -1,8 +1,10 @@
 // Two members chatting in two browsers over dev-service's IM relay.
 import type { Browser, Page } from '@playwright/test'
+import WebSocket from 'ws'
 import config from '../../playwright.config'
+import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test, type Service } from './fixtures'
-import { signIn, storageKey, type SignedIn } from './helpers'
+import { seededMemberWhere, signIn, storageKey, unlockBuyer, type SignedIn } from './helpers'
 
 const CHAT = 'myPackageA/pages/news/kf'
 const CENTER = 'pages/message/messageCenter'
@@ -223,3 +225,41 @@ test('a chat cut off from IM comes back by itself: what the peer sent meanwhile 
   await expect(mine.filter({ hasText: '你还在吗' })).toHaveCount(1)
 })
 
+test('the message centre\'s "解锁聊天" pays on the next tap after the service refused the order', async ({ page, service, baseURL }) => {
+  const id = await seededMemberWhere(page, service, unlockBuyer)
+  const me = await signIn(page, service, { id })
+  await page.goto('/')
+  await messageTab(page).click()
+  await expect(center(page)).toBeVisible()
+
+  // A member writes from a device of their own; the conversation shows locked.
+  const peer = await service.signIn({ id: id === 2 ? 3 : 2 })
+  const other = createLocalClient({
+    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
+  } finally {
+    await other.logout()
+  }
+  const row = center(page).locator('[data-test="conversation"]').first()
+  await expect(row.locator('[data-test="preview-locked"]')).toBeVisible()
+  await row.locator('.row').click()
+  const popup = page.locator('[data-test="unlock-popup"]')
+  const unlock = popup.getByRole('button', { name: '解锁聊天' })
+  const wallet = page.getByTestId('wallet-sheet')
+
+  await service.fail({ path: 'order/pay/unlockPays', status: 400, message: '暂时无法解锁' })
+  await unlock.click()
+  await expect(page.getByText('暂时无法解锁')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+  await expect(popup).toBeVisible()
+
+  await unlock.click()
+  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await expect(popup).toBeHidden()
+  await expect(row.locator('[data-test="preview"]')).toHaveText('你好呀')
+  expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peer.memberId) }, { customer_id: String(peer.memberId) }])
+})

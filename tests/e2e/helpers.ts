@@ -108,3 +108,16 @@ export async function screenshot(page: Page, name: string, opts: { fullPage?: bo
   )
   await page.screenshot({ path: test.info().outputPath(name), fullPage: opts.fullPage })
 }
+
+/** The first seeded member (from id 2) whose account state `accept`s; for a member of a given kind. */
+export async function seededMemberWhere(page: Page, service: Service, accept: (score: Record<string, any>) => boolean): Promise<number> {
+  for (let id = 2; id < 120; id++) {
+    const { token } = await service.signIn({ id })
+    const res = await page.request.post('/api/personal/task/getUserScore', { data: {}, headers: { authorization: 'Bearer ' + token } })
+    if (accept((await res.json()).data ?? {})) return id
+  }
+  throw new Error('no seeded member of that kind')
+}
+
+/** A member without a membership whose identity is verified: the one offered the paid unlock. */
+export const unlockBuyer = (score: Record<string, any>) => !Number(score.app_vip_id) && Number(score.idcard_verified) === 3

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, type SignedIn, screenshot, walletSheet } from './helpers'
+import { seededMemberWhere, signIn, unlockBuyer, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -165,3 +165,36 @@ test('report sends the chosen reason, and block sends the block and goes back', 
   await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
   expect((await service.requests('personal/user/sendBlack')).map((r) => r.body)).toEqual([{ type: 2, content: '', customer_id: id }])
 })
+
+for (const [way, orderCall, ios] of [
+  ['WeChat Pay', 'order/pay/unlockPays', false],
+  ['Apple', 'order/ApplePayAddOrder', true],
+] as const) {
+  test(`two taps on "单次解锁" while the ${way} order is on its way make one order, one payment and one chat`, async ({ page, service }) => {
+    const frames = imFrames(page)
+    const id = await seededMemberWhere(page, service, unlockBuyer)
+    const other = id === 7 ? 8 : 7
+    await signIn(page, service, { id })
+    if (ios) await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
+    await page.goto(`/?name=1&path=/${DETAIL}&cs=${other}`)
+    await detail(page).getByRole('button', { name: '打招呼' }).click()
+    const single = page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '单次解锁' })
+    await expect(single).toBeVisible()
+
+    await service.fail({ path: orderCall, delayMs: 1500 })
+    await single.click()
+    await page.waitForTimeout(150)
+    await single.click()
+    const wallet = page.getByTestId('wallet-sheet')
+    await expect(wallet).toHaveCount(1)
+    await wallet.getByRole('button', { name: '确认支付' }).click()
+
+    await expect(chat(page)).toBeVisible()
+    await expect(chat(page).getByText(/你好，我是.*很高兴认识你/)).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(chat(page)).toHaveCount(1)
+    await expect(wallet).toHaveCount(0)
+    expect(await service.requests(orderCall)).toHaveLength(1)
+    expect(frames.filter((f) => f.includes('很高兴认识你'))).toHaveLength(1)
+  })
+}

@@ -149,3 +149,31 @@ test('the membership tab shows the plans and a plan bought through the wallet ma
   await expect(privileges).toHaveAttribute('src', /\/html5\/vip\.html$/)
   await expect(page.frameLocator('[data-page="myPackageA/pages/other-links"] iframe').getByRole('heading', { name: '栖梧会员专享权益' })).toBeVisible()
 })
+
+test('after the service refuses the order or its payment details, "立即开通" buys on the next tap', async ({ page, service }) => {
+  const id = await nonMember(page, service)
+  await signIn(page, service, { id })
+  await page.goto('/')
+  await page.locator('.shell-tabbar').getByText('会员', { exact: true }).click()
+  const tab = membership(page)
+  await tab.locator('[data-test="plan"]').filter({ hasText: '月度会员' }).click()
+  const buy = tab.getByRole('button', { name: '立即开通' })
+  const wallet = page.getByTestId('wallet-sheet')
+
+  await service.fail({ path: 'order/pay/vipPays', status: 400, message: '套餐暂不可购买' })
+  await buy.click()
+  await expect(page.getByText('套餐暂不可购买')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+
+  await service.fail({ path: 'order/pay/AppPayConfig', status: 400, message: '订单信息获取失败' })
+  await buy.click()
+  await expect(page.getByText('订单信息获取失败')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+
+  await buy.click()
+  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(tab.getByRole('button', { name: '再次购买' })).toBeVisible()
+  expect(await service.requests('order/pay/vipPays')).toHaveLength(3)
+  expect(await service.requests('order/pay/AppPayConfig')).toHaveLength(2)
+})

@@ -41,6 +41,7 @@ beforeEach(async () => {
   answer('order/ApplePays', () => ({ code: 200, data: null }))
   answer('order/ApplePayCheck', () => ({ code: 200, data: { orders: [] } }))
   setStorageSync('token', 'Bearer t')
+  setStorageSync('userInfo', { nickName: '小鹿', headImgUrl: '', sex: 2, id: 5, userSign: 's', lp_city_name: '', lp_city_code: '' })
   mountPages({ entry: HOME, pages: [{ path: HOME, tab: true }, WECHAT, APPLE, OTHER], own: { [WECHAT]: WeChatPage, [APPLE]: ApplePage } })
   await reLaunch({ url: `/${HOME}` })
 })
@@ -241,7 +242,7 @@ describe('buying with Apple', () => {
   })
 
   it('re-checks queued purchases before showing the plans', async () => {
-    setStorageSync('iospaylist', JSON.stringify([{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0' }]))
+    setStorageSync('iospaylist', JSON.stringify([{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0', owner: '5' }]))
     await open(APPLE)
     expect(sent['order/ApplePayCheck']).toEqual([{ orders: [{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0' }] }])
     expect(getStorageSync('iospaylist')).toBeNull()
