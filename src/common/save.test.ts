@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
 import { Http } from '@/request/http'
@@ -7,7 +7,7 @@ import { operation, useService } from '@/request/testing/service'
 import { uploadReply, useSave } from './save'
 
 const server = useService()
-const titles = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map(([o]) => (o as { title: string }).title)
+const titles = (spy: MockInstance<typeof shell.showToast>) => spy.mock.calls.map(([o]) => o.title)
 
 describe('useSave', () => {
   it.each([
