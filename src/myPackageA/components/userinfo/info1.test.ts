@@ -6,6 +6,7 @@ import * as shell from '@/shell'
 import { getStorageSync, setStorageSync } from '@/shell'
 import { settle } from '@/shell/testing/app'
 import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import type { MemberDetail } from '@/request/records'
 import { useAppStore } from '@/store'
 import { fakeIm } from '@/im/testing'
@@ -159,21 +160,15 @@ describe('picker chain', () => {
 })
 
 describe('a save that is not kept', () => {
-  const REFUSALS = [
-    { refusal: 'refused with code 400', body: { code: 400, msg: '资料审核中，请稍后再改' }, status: 200, message: '资料审核中，请稍后再改' },
-    { refusal: 'failing with HTTP 500', body: {}, status: 500, message: '保存失败' },
-    { refusal: 'answered with HTTP 400', body: { message: '操作太频繁' }, status: 400, message: '操作太频繁' },
-  ]
-
-  it.each(REFUSALS)('$refusal: a picker row keeps the saved value, says why and the chain goes on', async ({ body, status, message }) => {
+  it.each(REFUSALS)('$refusal: a picker row keeps the saved value, says why and the chain goes on', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
-    server.use(operation('personal/user/edit', body, status))
+    server.use(refuse('personal/user/edit', r))
     await wrapper.find('[data-test="row-height"]').trigger('click')
     await settle()
     await button('confirm')
     await settle(6)
-    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect(wrapper.find('[data-test="row-height"]').text()).toContain('请选择')
     expect(record.height).toBe(0)
     expect(pickerTitle()).toBe('体重kg')
@@ -182,22 +177,22 @@ describe('a save that is not kept', () => {
     expect(sent['personal/user/detail']).toBeUndefined()
   })
 
-  it.each(REFUSALS)('$refusal: the income keeps what was typed and the record its saved income', async ({ body, status, message }) => {
+  it.each(REFUSALS)('$refusal: the income keeps what was typed and the record its saved income', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
-    server.use(operation('personal/user/edit', body, status))
+    server.use(refuse('personal/user/edit', r))
     await blur('income', '30')
-    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect((wrapper.find('[data-test="income"]').element as HTMLInputElement).value).toBe('30')
     expect(record.income).toBe(0)
   })
 
-  it.each(REFUSALS)('$refusal: a nickname save changes no profile and opens no picker', async ({ body, status, message }) => {
+  it.each(REFUSALS)('$refusal: a nickname save changes no profile and opens no picker', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
-    server.use(operation('personal/user/edit', body, status))
+    server.use(refuse('personal/user/edit', r))
     await blur('nickname', '新名字')
-    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect((wrapper.find('[data-test="nickname"]').element as HTMLInputElement).value).toBe('新名字')
     expect(getStorageSync('IMINFO')).toBe('')
     expect(pickerTitle()).toBe('')

@@ -6,6 +6,7 @@ import * as shell from '@/shell'
 import { getStorageSync, setStorageSync } from '@/shell'
 import { settle } from '@/shell/testing/app'
 import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import type { MemberDetail } from '@/request/records'
 import Info2 from './info2.vue'
 
@@ -108,30 +109,24 @@ describe('partner preference tab', () => {
 })
 
 describe('a save that is not kept', () => {
-  const REFUSALS = [
-    { refusal: 'refused with code 400', body: { code: 400, msg: '择偶条件审核中' }, status: 200, message: '择偶条件审核中' },
-    { refusal: 'failing with HTTP 500', body: {}, status: 500, message: '保存失败' },
-    { refusal: 'answered with HTTP 400', body: { message: '操作太频繁' }, status: 400, message: '操作太频繁' },
-  ]
-
-  it.each(REFUSALS)('$refusal: the row keeps the saved wish and says why', async ({ body, status, message }) => {
+  it.each(REFUSALS)('$refusal: the row keeps the saved wish and says why', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
-    server.use(operation('personal/user/editDemand', body, status))
+    server.use(refuse('personal/user/editDemand', r))
     await wrapper.find('[data-test="wish-education"]').trigger('click')
     await settle()
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle(6)
-    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect(wrapper.find('[data-test="wish-education"]').text()).toContain('本科')
     expect(record.wish.wish_education).toBe(2)
     expect(pickerTitle()).toBe('婚姻状况')
   })
 
-  it.each(REFUSALS)('$refusal: the description popup stays open with its text', async ({ body, status, message }) => {
+  it.each(REFUSALS)('$refusal: the description popup stays open with its text', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
-    server.use(operation('personal/user/editDemand', body, status))
+    server.use(refuse('personal/user/editDemand', r))
     await wrapper.find('[data-test="wish-description"]').trigger('click')
     await settle()
     const field = document.querySelector<HTMLTextAreaElement>('[data-test="popup-4"] [data-test="text"]')!
@@ -140,7 +135,7 @@ describe('a save that is not kept', () => {
     await settle()
     document.querySelector<HTMLElement>('[data-test="popup-4"] [data-test="submit"]')!.click()
     await settle(6)
-    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect(hopeShown()).toBe(true)
     expect(field.value).toBe('善良')
     expect(wrapper.find('[data-test="description"]').exists()).toBe(false)

@@ -5,6 +5,7 @@ import type { FakeCropper } from '@/shell/testing/features/cropper'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { config } from '@/request/config'
 import Editor from './index.vue'
 
@@ -79,17 +80,13 @@ describe('album', () => {
     expect(sent['personal/user/deleteResources']).toEqual([{ ids: [0] }])
   })
 
-  it.each([
-    ['refused with code 400', { code: 400, msg: '头像不能删除' }, 200, '头像不能删除'],
-    ['failing with HTTP 500', {}, 500, '删除失败'],
-    ['answered with HTTP 400', { message: '操作太频繁' }, 400, '操作太频繁'],
-  ])('a removal %s keeps the photo and says why', async (_case, body, status, message) => {
+  it.each(REFUSALS)('a removal $refusal keeps the photo and says why', async (r) => {
     await open()
-    server.use(operation('personal/user/deleteResources', body, status))
+    server.use(refuse('personal/user/deleteResources', r))
     await page().find('[data-test="remove"]').trigger('click')
     await settle(6)
     expect(page().findAll('[data-test="photo"]')).toHaveLength(2)
-    expect(toasts()).toEqual([message])
+    expect(toasts()).toEqual([r.failed ? '删除失败' : r.message])
   })
 
   it.each([
@@ -194,21 +191,16 @@ describe('a "关于我" save that is not kept', () => {
     { popupName: 'hobbies', index: '2', row: 'about-hobbies', path: 'personal/user/saveMyLabel', savedText: '摄影' },
     { popupName: 'view of love', index: '3', row: 'about-love', path: 'personal/user/edit', savedText: '爱是陪伴' },
   ]
-  const REFUSALS = [
-    { refusal: 'refused with code 400', body: { code: 400, msg: '内容审核未通过' }, status: 200, message: '内容审核未通过' },
-    { refusal: 'failing with HTTP 500', body: {}, status: 500, message: '保存失败' },
-    { refusal: 'answered with HTTP 400', body: { message: '操作太频繁' }, status: 400, message: '操作太频繁' },
-  ]
 
   it.each(POPUPS.flatMap((p) => REFUSALS.map((r) => ({ ...p, ...r }))))(
     '$popupName popup, a save $refusal: stays open with the input and the row keeps the saved value',
-    async ({ index, row, path, savedText, body, status, message }) => {
+    async ({ index, row, path, savedText, ...r }) => {
       await open()
       await click(page().find(`[data-test="${row}"]`).element)
       if (index !== '2') await typeInto(index, '新的文字')
-      server.use(operation(path, body, status))
+      server.use(refuse(path, r))
       await click(popup(index)!.querySelector('[data-test="submit"]'))
-      expect(toasts()).toEqual([message])
+      expect(toasts()).toEqual([r.message])
       expect(shown(index)).toBe(true)
       if (index !== '2') expect(popup(index)!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!.value).toBe('新的文字')
       expect(page().find(`[data-test="${row}"]`).text()).toContain(savedText)
