@@ -16,9 +16,11 @@ export type SaveOutcome<T> = { saved: true; reply: ApiReply<T> } | { saved: fals
 
 const NOT_SAVED = { saved: false } as const
 
-export interface SaveOptions {
+export interface SaveOptions<T = unknown> {
   /** said for a failure, and for a refusal that carries no text of its own */
   failText?: string
+  /** a page that tells a refusal its own way; the service's text is not shown then */
+  refused?: (reply: ApiReply<T> | null | undefined) => void
 }
 
 /** Saved only on `code` 200. */
@@ -52,10 +54,15 @@ export interface Save<Args extends unknown[], T> {
 /** A save: `send` makes the request; the outcome is told to the member here. */
 export function useSave<Args extends unknown[], T = unknown>(
   send: (...args: Args) => Promise<ApiReply<T> | null | undefined>,
-  options: SaveOptions = {},
+  options: SaveOptions<T> = {},
 ): Save<Args, T> {
-  const failText = options.failText ?? SAVE_FAILED
-  const action = useAction(async (...args: Args) => saveOutcome(await send(...args), failText), { failText })
+  const { failText = SAVE_FAILED, refused } = options
+  const action = useAction(async (...args: Args): Promise<SaveOutcome<T>> => {
+    const reply = await send(...args)
+    if (!refused || isSaved(reply)) return saveOutcome(reply, failText)
+    refused(reply)
+    return NOT_SAVED
+  }, { failText })
   return {
     get pending() {
       return action.pending
