@@ -6,9 +6,11 @@
 // A request the client has handled itself (HTTP 400 / 401) has told the member
 // already and counts as not saved. Either way the page keeps what was typed and
 // goes on showing the saved value. A save runs once at a time (useAction).
+import { isAbandoned } from '@/request/http'
 import type { ApiReply } from '@/request/records'
 import { useAction } from './action'
-import { toast } from './feedback'
+import { tips } from './feedback'
+import { log } from './log'
 
 export const SAVE_FAILED = '保存失败'
 
@@ -19,6 +21,8 @@ const NOT_SAVED = { saved: false } as const
 export interface SaveOptions<T = unknown> {
   /** said for a failure, and for a refusal that carries no text of its own */
   failText?: string
+  /** how long those texts show, in ms */
+  duration?: number
   /** a page that tells a refusal its own way; the service's text is not shown then */
   refused?: (reply: ApiReply<T> | null | undefined) => void
 }
@@ -38,9 +42,9 @@ export function refusalText(reply: Partial<ApiReply> | null | undefined, failTex
  * Tells the member how a reply ended and says whether it was saved; for
  * replies that arrive outside a `useSave` (a stand-alone check).
  */
-export function saveOutcome<T>(reply: ApiReply<T> | null | undefined, failText = SAVE_FAILED): SaveOutcome<T> {
+export function saveOutcome<T>(reply: ApiReply<T> | null | undefined, failText = SAVE_FAILED, duration?: number): SaveOutcome<T> {
   if (isSaved(reply)) return { saved: true, reply: reply as ApiReply<T> }
-  toast(refusalText(reply, failText))
+  tips(refusalText(reply, failText), 0, duration)
   return NOT_SAVED
 }
 
@@ -56,13 +60,23 @@ export function useSave<Args extends unknown[], T = unknown>(
   send: (...args: Args) => Promise<ApiReply<T> | null | undefined>,
   options: SaveOptions<T> = {},
 ): Save<Args, T> {
-  const { failText = SAVE_FAILED, refused } = options
+  const { failText = SAVE_FAILED, duration, refused } = options
   const action = useAction(async (...args: Args): Promise<SaveOutcome<T>> => {
-    const reply = await send(...args)
-    if (!refused || isSaved(reply)) return saveOutcome(reply, failText)
+    let reply: ApiReply<T> | null | undefined
+    try {
+      reply = await send(...args)
+    } catch (reason) {
+      // An abandoned request has been told by the client already.
+      if (!isAbandoned(reason)) {
+        log('save failed: ', reason)
+        tips(failText, 0, duration)
+      }
+      return NOT_SAVED
+    }
+    if (!refused || isSaved(reply)) return saveOutcome(reply, failText, duration)
     refused(reply)
     return NOT_SAVED
-  }, { failText })
+  })
   return {
     get pending() {
       return action.pending

@@ -47,7 +47,7 @@ export async function uploadAlbumPicture(path: string): Promise<string> {
  * leaves the album as the service has it.
  */
 export function useAlbum(photos: () => AlbumEntry[] | null | undefined) {
-  const upload = useSave(async (path: string) => uploadReply(await uploadAlbumPicture(path)), { failText: '上传失败' })
+  const upload = useSave(async (path: string) => uploadReply(await uploadAlbumPicture(path)), { failText: '上传失败', duration: 1600 })
   const removal = useSave((id: number) => User.deleteResources({ ids: [id] }), { failText: '删除失败' })
 
   async function add(): Promise<void> {
