@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/shell'
+import { getStorageSync, isLoadingShown, navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
@@ -190,6 +190,7 @@ describe('saving', () => {
     server.use(refuse('personal/user/edit', r))
     await save('新名字', '30')
     expect(toasts()).toEqual([r.message])
+    expect(isLoadingShown()).toBe(false)
     expect((page().find('[data-test="nickname"]').element as HTMLInputElement).value).toBe('新名字')
     expect((page().find('[data-test="income"]').element as HTMLInputElement).value).toBe('30')
     expect(getStorageSync('userInfo')).toMatchObject({ nickName: '旧名' })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { feature, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/shell'
+import { feature, getStorageSync, isLoadingShown, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/shell'
 import type { FakeCropper } from '@/shell/testing/features/cropper'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
@@ -87,6 +87,7 @@ describe('album', () => {
     await settle(6)
     expect(page().findAll('[data-test="photo"]')).toHaveLength(2)
     expect(toasts()).toEqual([r.failed ? '删除失败' : r.message])
+    expect(isLoadingShown()).toBe(false)
   })
 
   it.each([
@@ -115,6 +116,7 @@ describe('album', () => {
     expect(form!.get('resource')).toBeInstanceOf(File)
     expect(auth).toBe('Bearer t')
     expect(toasts()).toEqual(toastTitles)
+    expect(isLoadingShown()).toBe(false)
   })
 })
 
