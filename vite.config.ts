@@ -32,6 +32,8 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: 'http://localhost/' } },
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // every test starts with the real functions: a spy of one test never counts calls of the next
+    restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
   },
 })

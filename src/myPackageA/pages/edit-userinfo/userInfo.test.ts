@@ -127,9 +127,13 @@ describe('member detail page', () => {
     expect(page().find('b').exists()).toBe(false)
   })
 
-  it('refuses an id that is not a number and asks the service nothing', async () => {
-    await open('7%26x%3D1')
+  it.each([
+    ['an id that is not a number', '7%26x%3D1'],
+    ['the end card\'s id 0', '0'],
+  ])('refuses %s and asks the service nothing', async (_, id) => {
+    await open(id)
     expect(page().text()).toContain('用户不存在')
+    expect(page().find('.member-detail__loading').exists()).toBe(false)
     expect(sent['personal/user/detail']).toBeUndefined()
   })
 
