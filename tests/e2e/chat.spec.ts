@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import config from '../../playwright.config'
 import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test, type Service } from './fixtures'
-import { seededMemberWhere, signIn, storageKey, unlockBuyer, type SignedIn } from './helpers'
+import { seededMemberWhere, signIn, storageKey, unlockBuyer, walletSheet, type SignedIn } from './helpers'
 
 const CHAT = 'myPackageA/pages/news/kf'
 const CENTER = 'pages/message/messageCenter'
@@ -258,7 +258,7 @@ test('the message centre\'s "解锁聊天" pays on the next tap after the servic
   await expect(popup).toBeVisible()
 
   await unlock.click()
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(popup).toBeHidden()
   await expect(row.locator('[data-test="preview"]')).toHaveText('你好呀')
   expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peer.memberId) }, { customer_id: String(peer.memberId) }])

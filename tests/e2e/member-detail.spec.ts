@@ -110,7 +110,7 @@ test('with the free unlocks used up, a paid unlock through the wallet opens the 
   const wallet = walletSheet(page)
   await expect(wallet.getByText('￥20.00')).toBeVisible()
   await shot(page, 'member-detail-wallet.png')
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
   await expectGreetingChat(page, frames, id, name)
   expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: id }])
@@ -187,7 +187,7 @@ for (const [way, orderCall, ios] of [
     await single.click()
     const wallet = page.getByTestId('wallet-sheet')
     await expect(wallet).toHaveCount(1)
-    await wallet.getByRole('button', { name: '确认支付' }).click()
+    await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
     await expect(chat(page)).toBeVisible()
     await expect(chat(page).getByText(/你好，我是.*很高兴认识你/)).toBeVisible()

@@ -99,7 +99,7 @@ test('two taps on "去支付" while the order information is on its way pay once
   await pending(page).locator('[data-test="pay"]').click()
   const wallet = page.getByTestId('wallet-sheet')
   await expect(wallet).toHaveCount(1)
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   // a tap while the page waits to close
   await pending(page).locator('[data-test="pay"]').click()

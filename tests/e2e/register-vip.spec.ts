@@ -171,7 +171,7 @@ test('after the service refuses the order or its payment details, "立即开通"
   await expect(wallet).toHaveCount(0)
 
   await buy.click()
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(tab.getByRole('button', { name: '再次购买' })).toBeVisible()
   expect(await service.requests('order/pay/vipPays')).toHaveLength(3)
