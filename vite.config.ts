@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { firstPagePreload } from './scripts/vite/first-page-preload'
+import { iconFontFile } from './scripts/vite/icon-font-file'
+import { regionTable } from './scripts/vite/region-table'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // The version code is the version written as one number: 1.2.3 -> 10203.
@@ -14,11 +17,16 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: String(versionCode),
+    // every component is written with setup(); the options API's code stays out
+    __VUE_OPTIONS_API__: 'false',
   },
   plugins: [
     vue(),
     // Vant controls and their CSS are pulled in only where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    regionTable(),
+    firstPagePreload('src/pages/index/home.vue'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -26,6 +34,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // pictures are files of their own, not text in the scripts
+    assetsInlineLimit: 0,
+    // a little smaller than the default minifier's output
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    // the browsers the app runs in know modulepreload
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -138,6 +138,7 @@ describe('control', () => {
     ['POST', '/__control/version'],
     ['POST', '/__control/session'],
     ['POST', '/__control/im-cut'],
+    ['POST', '/__control/chat-history'],
     ['GET', '/__control/requests'],
   ] as const)('is off outside test mode: %s %s answers 404', async (method, url) => {
     app = server({ testMode: false })

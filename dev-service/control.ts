@@ -1,7 +1,8 @@
 // Test control: scripted failures and a record of what the app sent. Mounted in test mode only.
 import type { FastifyInstance } from 'fastify'
-import { cutImMember } from './im-relay'
-import { DEMO_PHONE } from './seed'
+import { cutImMember, seedConversation } from './im-relay'
+import { unlock } from './ops/pay'
+import { DEMO_MEMBER_ID, DEMO_PHONE } from './seed'
 import type { State } from './state'
 import type { VersionInfo } from './types'
 
@@ -136,5 +137,26 @@ export function registerControl(app: FastifyInstance, tenantFor: (headers: any) 
     const member = body.id !== undefined ? state.member(Number(body.id)) : state.memberByPhone(body.phone ?? DEMO_PHONE)
     if (!member) return reply.code(404).send({ ok: false, error: 'no such member' })
     return { ok: true, memberId: member.id, ...state.signIn(member.id) }
+  })
+
+  // Long chats and long conversation lists without sending each message through the relay:
+  // `conversations` peers (the seeded members after the member, in id order), each with
+  // `messages` messages and the chat unlocked.
+  app.post('/__control/chat-history', async (req, reply) => {
+    const { state } = tenantFor(req.headers)
+    const body = (req.body ?? {}) as { memberId?: number; conversations?: number; messages?: number }
+    const memberId = Number(body.memberId ?? DEMO_MEMBER_ID)
+    const conversations = Number(body.conversations ?? 1)
+    const messages = Number(body.messages ?? 1)
+    if (!state.member(memberId)) return reply.code(404).send({ ok: false, error: 'no such member' })
+    if (!(Number.isInteger(conversations) && conversations >= 1 && conversations <= 300)) return reply.code(400).send({ ok: false, error: 'conversations must be 1-300' })
+    if (!(Number.isInteger(messages) && messages >= 1 && messages <= 10000)) return reply.code(400).send({ ok: false, error: 'messages must be 1-10000' })
+    const peers = [...state.members.keys()].filter((id) => id !== memberId).sort((a, b) => a - b).slice(0, conversations)
+    if (peers.length < conversations) return reply.code(400).send({ ok: false, error: 'not enough members' })
+    for (const peer of peers) {
+      seedConversation(state.im, String(memberId), String(peer), messages)
+      unlock(state, memberId, peer)
+    }
+    return { ok: true, peers }
   })
 }

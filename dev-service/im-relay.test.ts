@@ -134,6 +134,24 @@ describe('the IM relay', () => {
     expect(pages.reverse().flat()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i + 1}`))
   })
 
+  it('serves a history seeded by the test control: both sides, oldest first, all read, the chat unlocked', async () => {
+    const seeded = await app.inject({ method: 'POST', url: '/__control/chat-history', payload: { conversations: 3, messages: 25 } })
+    expect(seeded.json()).toEqual({ ok: true, peers: [2, 3, 4] })
+    expect(state().pay.unlocks.get(1)).toEqual(new Set([2, 3, 4]))
+    const a = await member(1)
+    const list = await conversations(a)
+    expect(list.map((c) => [c.conversationID, c.unreadCount])).toEqual([['C2C4', 0], ['C2C3', 0], ['C2C2', 0]])
+    const { data } = await a.im.getMessageList({ conversationID: 'C2C2', count: 10 })
+    expect(data.messageList.map((m) => (m.payload as TextPayload).text)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 16}条消息`))
+    expect(data.messageList.map((m) => m.flow).slice(0, 2)).toEqual(['out', 'in'])
+    const peer = await member(2)
+    expect((await conversations(peer))[0]).toMatchObject({ conversationID: 'C2C1', unreadCount: 0 })
+  })
+
+  it.each([{ conversations: 0 }, { messages: 0 }, { memberId: 999999 }])('refuses to seed %o', async (body) => {
+    expect((await app.inject({ method: 'POST', url: '/__control/chat-history', payload: body })).statusCode).toBeGreaterThanOrEqual(400)
+  })
+
   it('does not deliver the messages of a member the receiver blocked', async () => {
     const a = await member(1)
     const b = await member(2)

@@ -65,6 +65,33 @@ export function newImWorld(): ImWorld {
   return { seq: 0, conversations: new Map(), blacklists: new Map(), profiles: new Map(), online: new Map(), byClientID: new Map(), cuts: new Map() }
 }
 
+/**
+ * Fills a one-to-one conversation with `count` text messages, oldest first and alternating
+ * sides, as if the two had chatted a minute apart; both sides see them, all read.
+ */
+export function seedConversation(world: ImWorld, a: string, b: string, count: number, nowSeconds = Math.floor(Date.now() / 1000)): void {
+  const sideOf = (owner: string, peer: string): OwnConversation => {
+    let mine = world.conversations.get(owner)
+    if (!mine) world.conversations.set(owner, (mine = new Map()))
+    let conv = mine.get(peer)
+    if (!conv) mine.set(peer, (conv = { peer, messages: [], readSeq: 0 }))
+    return conv
+  }
+  const mine = sideOf(a, b)
+  const theirs = sideOf(b, a)
+  for (let i = 0; i < count; i++) {
+    const [from, to] = i % 2 === 0 ? [b, a] : [a, b]
+    const seq = ++world.seq
+    const message: StoredMessage = {
+      ID: `${from}-${seq}`, seq, from, to, type: TYPES.MSG_TEXT,
+      payload: { text: `第${i + 1}条消息` }, time: nowSeconds - (count - i) * 60,
+    }
+    mine.messages.push(message)
+    theirs.messages.push(message)
+  }
+  mine.readSeq = theirs.readSeq = world.seq
+}
+
 const MAX_FRAME = 64 * 1024
 const MAX_TEXT = 12 * 1024
 const MAX_FIELD = 1024

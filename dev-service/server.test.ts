@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberOnly, ok, type OpTable } from './api'
 import { mergeOps } from './ops/index'
@@ -73,7 +74,8 @@ describe('serving the app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'qiwu-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+  const code = 'export const x = 1;\n'.repeat(400)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), code)
 
   it.each([
     ['/', 200, 'app'],
@@ -105,5 +107,33 @@ describe('serving the app', () => {
     const res = await app.inject({ method: 'GET', url: '/api/home/basis/getOptionList' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the app\'s code compressed with %s to a browser that accepts it', async (encoding, decode) => {
+    app = server({ testMode: false, distDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': encoding } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.rawPayload.length).toBeLessThan(code.length / 10)
+    expect(decode(res.rawPayload).toString()).toBe(code)
+  })
+
+  it('sends the code as it is to a client that accepts no compression, and API replies compressed too', async () => {
+    app = server({ distDir: dist })
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(code)
+    const api = await call('home/index/NewRecommend', { headers: { 'accept-encoding': 'gzip' }, body: '{"currentPage":1,"pageSize":8}' })
+    expect(api.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(api.rawPayload).toString()).code).toBe(200)
+  })
+
+  it('sends an update package uncompressed, with its length for the download progress', async () => {
+    app = server({ distDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/downloads/app-1.0.1.apk', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
   })
 })

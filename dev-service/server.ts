@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { IncomingHttpHeaders } from 'node:http'
 import { resolve } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -128,132 +130,143 @@ export function createServer(opts: ServerOptions): FastifyInstance {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(text))))
   })
+  // Compressed as a real host would send them: the app's code and styles, pages and API replies.
+  // A middling brotli level keeps each reply quick to make; pictures and packages go as they are.
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   app.register(fastifyMultipart, { limits: { fileSize: 30 * 1024 * 1024, files: 10, fields: 50 } })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    if (status >= 500) req.log.error(err)
-    reply.code(status).send({ code: status, msg: status === 413 ? '文件过大' : err.message || '服务器错误' })
-  })
+  // Declared once the compression is in place: it covers only the routes that come after it.
+  app.after(() => {
+    app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+      if (status >= 500) req.log.error(err)
+      reply.code(status).send({ code: status, msg: status === 413 ? '文件过大' : err.message || '服务器错误' })
+    })
 
-  app.post('/api/*', async (req, reply) => {
-    const path = (req.params as { '*': string })['*'].replace(/\/+$/, '')
-    const tenant = tenantFor(req.headers)
-    let body: any = req.body ?? {}
-    let files: ReceivedFile[] = []
-    if (req.isMultipart()) {
+    app.post('/api/*', async (req, reply) => {
+      const path = (req.params as { '*': string })['*'].replace(/\/+$/, '')
+      const tenant = tenantFor(req.headers)
+      let body: any = req.body ?? {}
+      let files: ReceivedFile[] = []
+      if (req.isMultipart()) {
+        try {
+          const parts = await readMultipart(req)
+          body = parts.fields
+          files = parts.files
+        } catch (e) {
+          const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+          return { code: 400, msg: tooLarge ? '文件过大' : '上传失败' }
+        }
+      }
+      if (opts.testMode) {
+        const recorded = files.length
+          ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })) }
+          : body
+        tenant.control.record({ path, headers: headerRecord(req.headers), body: recorded, at: Date.now() })
+        const fault = tenant.control.takeFault(path)
+        if (fault) {
+          if (fault.delayMs) await sleep(fault.delayMs)
+          const sent = sendFault(reply, fault)
+          if (sent) return sent
+        }
+      }
+      const handler = Object.hasOwn(ops, path) ? ops[path] : undefined
+      if (!handler) return reply.code(404).send({ code: 404, msg: '接口不存在' })
+      const ctx: OpCtx = {
+        body,
+        member: tenant.state.memberByToken(req.headers.authorization),
+        state: tenant.state,
+        req,
+        files,
+        uploads: dev.uploads,
+        origin: originOf(req),
+      }
       try {
-        const parts = await readMultipart(req)
-        body = parts.fields
-        files = parts.files
+        const result = await handler(ctx)
+        return absolutize(result, ctx.origin)
       } catch (e) {
-        const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-        return { code: 400, msg: tooLarge ? '文件过大' : '上传失败' }
+        if (e instanceof Unauthorized) return reply.code(401).send(EXPIRED)
+        throw e
       }
-    }
-    if (opts.testMode) {
-      const recorded = files.length
-        ? { ...body, files: files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })) }
-        : body
-      tenant.control.record({ path, headers: headerRecord(req.headers), body: recorded, at: Date.now() })
-      const fault = tenant.control.takeFault(path)
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs)
-        const sent = sendFault(reply, fault)
-        if (sent) return sent
-      }
-    }
-    const handler = Object.hasOwn(ops, path) ? ops[path] : undefined
-    if (!handler) return reply.code(404).send({ code: 404, msg: '接口不存在' })
-    const ctx: OpCtx = {
-      body,
-      member: tenant.state.memberByToken(req.headers.authorization),
-      state: tenant.state,
-      req,
-      files,
-      uploads: dev.uploads,
-      origin: originOf(req),
-    }
-    try {
-      const result = await handler(ctx)
-      return absolutize(result, ctx.origin)
-    } catch (e) {
-      if (e instanceof Unauthorized) return reply.code(401).send(EXPIRED)
-      throw e
-    }
-  })
+    })
 
-  app.get('/uploads/:name', async (req, reply) => {
-    const file = dev.uploads.get((req.params as { name: string }).name)
-    if (!file) return reply.code(404).send('not found')
-    return reply
-      .header('content-type', file.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(file.data)
-  })
+    app.get('/uploads/:name', async (req, reply) => {
+      const file = dev.uploads.get((req.params as { name: string }).name)
+      if (!file) return reply.code(404).send('not found')
+      return reply
+        .header('content-type', file.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(file.data)
+    })
 
-  const svg = (reply: FastifyReply, body: string) =>
-    reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body)
+    const svg = (reply: FastifyReply, body: string) =>
+      reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body)
 
-  app.get('/media/avatar/:file', async (req, reply) => {
-    const m = /^(\d+)\.svg$/.exec((req.params as { file: string }).file)
-    if (!m) return reply.code(404).send('not found')
-    const id = Number(m[1])
-    return svg(reply, avatarSvg(id, tenantFor(req.headers).state.member(id)?.name ?? '栖'))
-  })
+    app.get('/media/avatar/:file', async (req, reply) => {
+      const m = /^(\d+)\.svg$/.exec((req.params as { file: string }).file)
+      if (!m) return reply.code(404).send('not found')
+      const id = Number(m[1])
+      return svg(reply, avatarSvg(id, tenantFor(req.headers).state.member(id)?.name ?? '栖'))
+    })
 
-  app.get('/media/photo/:file', async (req, reply) => {
-    const m = /^(\d+)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
-    if (!m) return reply.code(404).send('not found')
-    return svg(reply, photoSvg(Number(m[1]), Number(m[2])))
-  })
+    app.get('/media/photo/:file', async (req, reply) => {
+      const m = /^(\d+)-(\d+)\.svg$/.exec((req.params as { file: string }).file)
+      if (!m) return reply.code(404).send('not found')
+      return svg(reply, photoSvg(Number(m[1]), Number(m[2])))
+    })
 
-  // The update package the version check points at: filler bytes, enough to show download progress.
-  app.get('/downloads/:file', async (req, reply) => {
-    if (!/^[\w.-]+\.(wgt|apk)$/.test((req.params as { file: string }).file)) return reply.code(404).send('not found')
-    return reply.header('content-type', 'application/octet-stream').send(PACKAGE_BYTES)
-  })
+    // The update package the version check points at: filler bytes, enough to show download progress.
+    // Sent uncompressed, with its length, so that the progress has a total.
+    app.get('/downloads/:file', { compress: false }, async (req, reply) => {
+      if (!/^[\w.-]+\.(wgt|apk)$/.test((req.params as { file: string }).file)) return reply.code(404).send('not found')
+      return reply.header('content-type', 'application/octet-stream').send(PACKAGE_BYTES)
+    })
 
-  if (opts.testMode) registerControl(app, tenantFor)
-  registerPayProvider(app, tenantFor)
+    if (opts.testMode) registerControl(app, tenantFor)
+    registerPayProvider(app, tenantFor)
 
-  // The service's own web pages (agreements, privileges, the sdk list, the profile share page).
-  app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./html5', import.meta.url)),
-    prefix: '/html5/',
-    decorateReply: false,
-    cacheControl: false,
-    setHeaders(reply) {
-      reply.header('cache-control', 'no-cache')
-    },
-  })
-
-  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
-  const haveApp = !!distDir && existsSync(resolve(distDir, 'index.html'))
-  if (haveApp) {
+    // The service's own web pages (agreements, privileges, the sdk list, the profile share page).
     app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
+      root: fileURLToPath(new URL('./html5', import.meta.url)),
+      prefix: '/html5/',
+      decorateReply: false,
       cacheControl: false,
-      setHeaders(reply, filePath) {
-        // hashed assets may be cached; the page itself must not be, so a new build shows at once
-        reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      setHeaders(reply) {
+        reply.header('cache-control', 'no-cache')
       },
     })
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>栖梧相逢</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
-    )
-  }
 
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]!
-    if (path.startsWith('/api/')) return reply.code(404).send({ code: 404, msg: '接口不存在' })
-    if (haveApp && (req.method === 'GET' || req.method === 'HEAD') && !NO_FALLBACK.some((p) => path.startsWith(p))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    const distDir = opts.distDir ? resolve(opts.distDir) : undefined
+    const haveApp = !!distDir && existsSync(resolve(distDir, 'index.html'))
+    if (haveApp) {
+      app.register(fastifyStatic, {
+        root: distDir,
+        prefix: '/',
+        cacheControl: false,
+        setHeaders(reply, filePath) {
+          // hashed assets may be cached; the page itself must not be, so a new build shows at once
+          reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
+    } else {
+      app.get('/', async (_req, reply) =>
+        reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>栖梧相逢</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+      )
     }
-    return reply.code(404).send('not found')
+
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0]!
+      if (path.startsWith('/api/')) return reply.code(404).send({ code: 404, msg: '接口不存在' })
+      if (haveApp && (req.method === 'GET' || req.method === 'HEAD') && !NO_FALLBACK.some((p) => path.startsWith(p))) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      }
+      return reply.code(404).send('not found')
+    })
   })
 
   const closeRealtime = attachRealtime(app.server, dev)

@@ -1,10 +1,11 @@
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { installFakePlatform } from '@/shell/testing/fake-platform'
 import { resetEvents } from '@/shell/events'
 import { setImClient } from '@/im/client'
 import { fakeIm } from '@/im/testing'
 import type { ImClient } from '@/im/types'
 import { isAbandoned } from '@/request/http'
+import { loadFeedbackControls } from '@/shell/feedback'
 
 // A request the client handled itself (HTTP 400 / 401) rejects with a marker
 // that fire-and-forget callers need not catch; the app drops it the same way.
@@ -20,6 +21,10 @@ process.on('unhandledRejection', (reason, promise) => {
 const currentFakeIm = new Proxy({} as ImClient, {
   get: (_, name) => (...args: unknown[]) => (fakeIm() as unknown as Record<string | symbol, (...a: unknown[]) => unknown>)[name](...args),
 })
+
+// The toast and dialog controls load on the first message in the app; tests
+// have them from the start, so that a message shows as soon as it is asked for.
+beforeAll(() => loadFeedbackControls())
 
 // Every test starts on a fresh fake platform with empty storage, no listeners
 // and a fake chat client.

@@ -71,11 +71,12 @@ describe('the foreground hook', () => {
     expect(store.screenConditions).toBe(filter)
   })
 
-  it('has the IM connection checked each time, so one lost in the background is reopened at once', () => {
+  it('has the IM connection checked each time, so one lost in the background is reopened at once', async () => {
     // The deep-link timers of these runs must not fire into the next test.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     runForeground(store)
     runForeground(store)
+    await vi.dynamicImportSettled()
     expect(fakeIm().callsOf('resume')).toHaveLength(2)
   })
 })

@@ -1,8 +1,6 @@
 // What the app does each time it comes to the foreground, the first start
 // included. Each step only starts its work; none waits for another.
 import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
-import { hasPendingPurchases, recheckPendingPurchases } from '@/common/payment'
-import { im } from '@/im'
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { openDeepLink } from './deep-link'
@@ -11,9 +9,14 @@ const ignore = () => undefined
 
 export function runForeground(store: AppStore): void {
   // 1. Apple purchases the service has not confirmed yet; only the signed-in
-  // member's own: another member's stay queued for them
+  // member's own: another member's stay queued for them. The payment code
+  // loads only when some are stored.
   try {
-    if (getStorageSync('token') && hasPendingPurchases()) void recheckPendingPurchases().catch(ignore)
+    if (getStorageSync('token') && getStorageSync('iospaylist')) {
+      void import('@/common/payment')
+        .then((p) => (p.hasPendingPurchases() ? p.recheckPendingPurchases() : undefined))
+        .catch(ignore)
+    }
   } catch {
     /* unreadable keys: the next foreground tries again */
   }
@@ -38,7 +41,8 @@ export function runForeground(store: AppStore): void {
   void store.dispatch('GetVersion')
   void store.dispatch('systemInfo')
   // Back in front: an IM connection lost in the background is reopened now.
-  im.resume()
+  // The chat client loads beside the first page; this waits for it.
+  void import('@/im').then(({ im }) => im.resume(), ignore)
 }
 
 /** Background and unload: a deep link is opened at most once. */

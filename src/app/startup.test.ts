@@ -7,7 +7,8 @@ import { setPages } from '@/shell/testing/app'
 import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
-import { loginAtStart, readStoredProfile, registerImHandlers, watchNetworkForIm } from './startup'
+import { readStoredProfile } from './startup'
+import { loginAtStart, registerImHandlers, watchNetworkForIm } from './im-start'
 
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }
 

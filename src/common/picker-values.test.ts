@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HEIGHT_DEFAULT, HEIGHT_VALUES, WEIGHT_DEFAULT, WEIGHT_VALUES, areaCodeOf, codePosition, positionOf } from './picker-values'
+import { HEIGHT_DEFAULT, HEIGHT_VALUES, WEIGHT_DEFAULT, WEIGHT_VALUES, codePosition, positionOf } from './picker-values'
 
 describe('picker values', () => {
   it('holds 101 heights and 61 weights whose defaults are 141 cm and 50 kg', () => {
@@ -22,9 +22,4 @@ describe('picker values', () => {
     [2, 3, true, 2],
   ])('code %j of a list of %i (placeholder first: %s) starts at %i', (code, length, zeroBased, pos) =>
     expect(codePosition(code, length, zeroBased)).toBe(pos))
-
-  it('finds an area code by its names, none for unknown names', () => {
-    expect(areaCodeOf('浙江省', '杭州市', '西湖区')).toBe('330106')
-    expect(areaCodeOf('请选择', '请选择', '请选择')).toBe('')
-  })
 })

@@ -1,5 +1,4 @@
 // Value lists of the profile pickers, shared by the profile editor tab and the base data form.
-import { areaList } from '@vant/area-data'
 
 function wholeNumbers(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i)
@@ -30,22 +29,4 @@ export function codePosition(code: unknown, length: number, zeroBased = false): 
   if (!Number.isInteger(n) || n <= 0) return 0
   const pos = zeroBased ? n : n - 1
   return pos < length ? pos : 0
-}
-
-/** The area code of a province / city / area given by names, '' when any is not found. */
-export function areaCodeOf(province: string, city: string, area: string): string {
-  const find = (table: Record<string, string>, name: string, prefix: string, digits: number) =>
-    Object.keys(table).find((code) => table[code] === name && code.startsWith(prefix.slice(0, digits))) ?? ''
-  const p = find(areaList.province_list, province, '', 0)
-  if (!p) return ''
-  const c = find(areaList.city_list, city, p, 2)
-  if (!c) return ''
-  return find(areaList.county_list, area, c, 4)
-}
-
-/** The city code of a province / city given by names, '' when not found. */
-export function cityCodeOf(province: string, city: string): string {
-  const p = Object.keys(areaList.province_list).find((code) => areaList.province_list[code] === province)
-  if (!p) return ''
-  return Object.keys(areaList.city_list).find((code) => areaList.city_list[code] === city && code.startsWith(p.slice(0, 2))) ?? ''
 }

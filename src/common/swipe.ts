@@ -52,3 +52,8 @@ export function leftSwipe(s: LeftSwipeState): LeftSwipeOutcome {
   // The feed never moves past its list.
   return s.current >= s.count - 1 ? 'last' : 'advance'
 }
+
+/** Runs `fn` once the next frame has been drawn, out of the input's own handling. */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

@@ -17,8 +17,14 @@ export function relayUrl(): string {
   return u.toString()
 }
 
+// Only a build configured for the Tencent service carries its adapter and SDK.
+const TENCENT_BUILD = import.meta.env.VITE_IM_KIND === 'tencent'
+
 export function createImClient(kind: 'local' | 'tencent', SDKAppID: number): ImClient {
-  if (kind === 'tencent') return createTencentClient({ SDKAppID })
+  if (kind === 'tencent') {
+    if (!TENCENT_BUILD) throw new Error('this build talks to the local relay: build with VITE_IM_KIND=tencent')
+    return createTencentClient({ SDKAppID })
+  }
   return createLocalClient({ url: relayUrl, connect: (url) => new WebSocket(url) })
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { isLoadingShown, showLoading } from '@/shell'
 import { Api, User, apps, apiRows, userRows, appsRows } from './api'
@@ -64,5 +64,29 @@ describe('operation tables', () => {
     expect(seen.body).toEqual({ id: 3 })
     await Api.getOptionList()
     expect(seen.body).toEqual({})
+  })
+})
+
+describe('the version record', () => {
+  it('is asked for once while a request for it is on its way, and anew after its reply', async () => {
+    let sent = 0
+    const replies: Array<() => void> = []
+    server.use(
+      http.post(config.apiBaseUrl + 'auth/GetVersion', () => {
+        sent++
+        return new Promise<Response>((resolve) => replies.push(() => resolve(HttpResponse.json({ code: 200, data: { android_version: '1.0.' + sent } }))))
+      }),
+    )
+    const first = Api.GetVersion()
+    const second = Api.GetVersion()
+    await vi.waitFor(() => expect(replies).toHaveLength(1))
+    replies[0]!()
+    const both = await Promise.all([first, second])
+    expect(both.map((r) => r.data.android_version)).toEqual(['1.0.1', '1.0.1'])
+    const third = Api.GetVersion()
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[1]!()
+    expect((await third).data.android_version).toBe('1.0.2')
+    expect(sent).toBe(2)
   })
 })

@@ -81,15 +81,31 @@ export const appsRows = [
   ['getNewCoinRecords', 'personal/task/getNewCoinRecords', true],
 ] as const satisfies readonly Row[]
 
-function op(path: string, loading: boolean): Operation {
-  return (data) => Http.request({ url: path, data, method: 'POST', status: { loading, isObj: true } })
+// Reads whose one reply serves every caller that asks while it is on its way:
+// the start's foreground and the first show of the home feed both ask for the
+// version record at once.
+const SHARED_WHILE_ON_ITS_WAY: ReadonlySet<string> = new Set(['GetVersion'])
+
+function op(path: string, loading: boolean, shared: boolean): Operation {
+  const send: Operation = (data) => Http.request({ url: path, data, method: 'POST', status: { loading, isObj: true } })
+  if (!shared) return send
+  const onItsWay = new Map<string, Promise<ApiReply>>()
+  return (data) => {
+    const key = JSON.stringify(data ?? {})
+    let reply = onItsWay.get(key)
+    if (!reply) {
+      reply = send(data).finally(() => onItsWay.delete(key))
+      onItsWay.set(key, reply)
+    }
+    return reply
+  }
 }
 
 type Table<R extends readonly Row[]> = { readonly [K in R[number][0]]: Operation }
 
 function table<const R extends readonly Row[]>(rows: R): Table<R> {
   const out: Record<string, Operation> = {}
-  for (const [name, path, loading] of rows) out[name] = op(path, loading)
+  for (const [name, path, loading] of rows) out[name] = op(path, loading, SHARED_WHILE_ON_ITS_WAY.has(name))
   return Object.freeze(out) as Table<R>
 }
 

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 
 /** The phone's picture album. */
 export interface AlbumDevice {
@@ -13,6 +13,6 @@ declare module './platform' {
 }
 
 /** Saves a local picture (a downloaded file's path) to the album. */
-export function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
-  return feature('album').save(opts.filePath)
+export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  return (await loadedFeature('album')).save(opts.filePath)
 }

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { listenWithFeature, platform, withFeature } from './platform'
 
 /** The app's one sound player: starting a new sound replaces the old one. */
 export interface AudioDevice {
@@ -23,21 +23,22 @@ declare module './platform' {
 /** The shared player, for every page. */
 export const audioPlayer = {
   get idle(): boolean {
-    return feature('audio').isIdle()
+    // a player not loaded yet has played nothing
+    return platform().features.audio?.isIdle() ?? true
   },
   setSource(src: string): void {
-    feature('audio').setSource(src)
+    withFeature('audio', (f) => f.setSource(src))
   },
   play(): void {
-    feature('audio').play()
+    withFeature('audio', (f) => f.play())
   },
   stop(): void {
-    feature('audio').stop()
+    withFeature('audio', (f) => f.stop())
   },
   onStop(cb: () => void): () => void {
-    return feature('audio').onStop(cb)
+    return listenWithFeature('audio', (f) => f.onStop(cb))
   },
   onEnded(cb: () => void): () => void {
-    return feature('audio').onEnded(cb)
+    return listenWithFeature('audio', (f) => f.onEnded(cb))
   },
 }

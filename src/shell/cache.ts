@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 
 /** One entry of the app's cache directory. */
 export interface CacheEntry {
@@ -26,17 +26,17 @@ declare module './platform' {
 
 /** The size of the app's cache in whole bytes. */
 export async function getCacheSize(): Promise<number> {
-  return Math.max(0, Math.floor(await feature('cache').size()))
+  return Math.max(0, Math.floor(await (await loadedFeature('cache')).size()))
 }
 
 export function listCacheEntries(): Promise<CacheEntry[]> {
-  return feature('cache').entries()
+  return loadedFeature('cache').then((f) => f.entries())
 }
 
 export function removeCacheEntry(name: string): Promise<void> {
-  return feature('cache').remove(name)
+  return loadedFeature('cache').then((f) => f.remove(name))
 }
 
 export function clearCache(): Promise<void> {
-  return feature('cache').clear()
+  return loadedFeature('cache').then((f) => f.clear())
 }

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 import { shellError } from './callbacks'
 
 /**
@@ -36,5 +36,5 @@ export const PORTRAIT_CROP: CropOptions = { mode: 'free', width: 740, height: 10
 /** Crops a local picture; resolves with the cropped picture's local path, rejects on cancel. */
 export function cropImage(path: string, options: CropOptions = PORTRAIT_CROP): Promise<string> {
   if (!path) return Promise.reject(shellError('cropImage:fail no picture'))
-  return feature('cropper').crop(path, { ...options })
+  return loadedFeature('cropper').then((f) => f.crop(path, { ...options }))
 }

@@ -1,8 +1,41 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
+
+type Controls = typeof import('./feedback-controls')
+
+let controls: Controls | null = null
+let loading: Promise<Controls> | null = null
+/** the calls waiting for the controls, in call order */
+let waiting: Promise<void> | null = null
+
+/** Loads the toast and dialog controls; they load by themselves at the first message. */
+export function loadFeedbackControls(): Promise<Controls> {
+  loading ??= import('./feedback-controls').then(
+    (m) => (controls = m),
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
+
+// At once when the controls are there and no earlier call still waits for
+// them; else once they have loaded, in call order, so a hide never overtakes
+// the show before it.
+function withControls<T>(use: (c: Controls) => T): Promise<T> {
+  if (controls && !waiting) return Promise.resolve(use(controls))
+  const run = (waiting ?? Promise.resolve()).then(loadFeedbackControls).then((c) => ({ value: use(c) }))
+  const settled: Promise<void> = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  waiting = settled
+  void settled.then(() => {
+    if (waiting === settled) waiting = null
+  })
+  return run.then((r) => r.value)
+}
 
 export interface ToastOptions extends Callbacks<void> {
   title: string
@@ -19,26 +52,30 @@ export function showToast(opts: ToastOptions): Promise<void> {
   return withCallbacks(opts, async () => {
     loadingShown = false
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-    vantToast({
-      message: opts.title,
-      type,
-      duration: opts.duration ?? 1500,
-      forbidClick: !!opts.mask,
-      position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
-      wordBreak: 'break-word',
+    await withControls((c) => {
+      c.showToast({
+        message: opts.title,
+        type,
+        duration: opts.duration ?? 1500,
+        forbidClick: !!opts.mask,
+        position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
+        wordBreak: 'break-word',
+      })
     })
   })
 }
 
 export function hideToast(): void {
   loadingShown = false
-  closeToast()
+  if (controls || waiting) void withControls((c) => c.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } & Callbacks<void> = {}): Promise<void> {
   return withCallbacks(opts, async () => {
     loadingShown = true
-    showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+    await withControls((c) => {
+      c.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+    })
   })
 }
 
@@ -46,7 +83,7 @@ export function showLoading(opts: { title?: string; mask?: boolean } & Callbacks
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  void withControls((c) => c.closeToast())
 }
 
 export function isLoadingShown(): boolean {
@@ -75,8 +112,7 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
       cancelButtonColor: opts.cancelColor,
     }
     try {
-      if (showCancel) await showConfirmDialog(base)
-      else await showDialog(base)
+      await withControls((c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)))
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { withFeature } from './platform'
 
 export interface PreviewOptions {
   urls: string[]
@@ -22,5 +22,6 @@ declare module './platform' {
 export function previewImage(opts: PreviewOptions): void {
   if (!opts.urls.length) return
   const current = Math.min(Math.max(0, Math.floor(opts.current ?? 0)), opts.urls.length - 1)
-  feature('imagePreview').open({ urls: [...opts.urls], current, indicator: opts.indicator ?? 'number' })
+  const urls = [...opts.urls]
+  withFeature('imagePreview', (f) => f.open({ urls, current, indicator: opts.indicator ?? 'number' }))
 }

@@ -20,6 +20,7 @@ export * from './image-preview'
 export * from './keyboard'
 export * from './runtime'
 export * from './album'
+export * from './region-table'
 export {
   navigateTo,
   redirectTo,

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { listenWithFeature, withFeature } from './platform'
 
 export interface KeyboardChange {
   /** the keyboard's height in px; 0 once it hides */
@@ -21,9 +21,9 @@ declare module './platform' {
 
 /** Listens for the on-screen keyboard; returns the function that stops listening. */
 export function onKeyboardHeightChange(cb: (e: KeyboardChange) => void): () => void {
-  return feature('keyboard').onHeightChange(cb)
+  return listenWithFeature('keyboard', (f) => f.onHeightChange(cb))
 }
 
 export function hideKeyboard(): void {
-  feature('keyboard').hide()
+  withFeature('keyboard', (f) => f.hide())
 }

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 import { withCallbacks, type Callbacks } from './callbacks'
 
 /** The names of a place, as the region picker writes them. */
@@ -34,5 +34,5 @@ declare module './platform' {
 }
 
 export function getLocation(opts: LocationOptions & Callbacks<LocationResult>): Promise<LocationResult> {
-  return withCallbacks(opts, () => feature('location').getLocation({ type: opts.type, geocode: !!opts.geocode }))
+  return withCallbacks(opts, async () => (await loadedFeature('location')).getLocation({ type: opts.type, geocode: !!opts.geocode }))
 }

@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 
 // Payments through the phone's payment providers: WeChat Pay ("wxpay") and
@@ -65,7 +65,7 @@ export function getPaymentChannels(opts: Callbacks<{ provider: PaymentChannel[] 
   return withCallbacks(opts, async () => {
     let device: PaymentDevice
     try {
-      device = feature('payment')
+      device = await loadedFeature('payment')
     } catch {
       throw shellError('getProvider:fail no payment')
     }
@@ -78,7 +78,7 @@ export function requestPayment(opts: PaymentRequest & Callbacks<PaymentResult>):
   return withCallbacks(opts, async () => {
     let device: PaymentDevice
     try {
-      device = feature('payment')
+      device = await loadedFeature('payment')
     } catch {
       throw shellError('requestPayment:fail no payment')
     }

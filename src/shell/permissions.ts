@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature } from './platform'
 
 /** Runtime permissions the app asks for: picture storage and sound recording. */
 export type PermissionKind = 'storage' | 'record'
@@ -22,7 +22,7 @@ declare module './platform' {
 /** Asks for a permission; a failure of the device counts as denied. */
 export async function requestPermission(kind: PermissionKind): Promise<PermissionState> {
   try {
-    return (await feature('permissions').request(kind)) === 'granted' ? 'granted' : 'denied'
+    return (await (await loadedFeature('permissions')).request(kind)) === 'granted' ? 'granted' : 'denied'
   } catch {
     return 'denied'
   }
@@ -31,7 +31,7 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
 /** Tests a permission without asking; a failure of the device counts as denied. */
 export async function checkPermission(kind: PermissionKind): Promise<PermissionState> {
   try {
-    return (await feature('permissions').check(kind)) === 'granted' ? 'granted' : 'denied'
+    return (await (await loadedFeature('permissions')).check(kind)) === 'granted' ? 'granted' : 'denied'
   } catch {
     return 'denied'
   }
@@ -39,7 +39,7 @@ export async function checkPermission(kind: PermissionKind): Promise<PermissionS
 
 export async function openAppSettings(): Promise<void> {
   try {
-    await feature('permissions').openAppSettings()
+    await (await loadedFeature('permissions')).openAppSettings()
   } catch {
     /* nothing to open on this device */
   }

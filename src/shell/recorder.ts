@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { withFeature } from './platform'
 
 export interface RecorderOptions {
   /** longest recording in ms; the recorder stops by itself then */
@@ -37,9 +37,9 @@ declare module './platform' {
 }
 
 export function startRecord(options: RecorderOptions, events: RecorderEvents): void {
-  feature('recorder').start(options, events)
+  withFeature('recorder', (f) => f.start(options, events))
 }
 
 export function stopRecord(): void {
-  feature('recorder').stop()
+  withFeature('recorder', (f) => f.stop())
 }

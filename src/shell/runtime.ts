@@ -1,4 +1,4 @@
-import { feature } from './platform'
+import { loadedFeature, withFeature } from './platform'
 
 /** What a failed installation reports. */
 export interface InstallError {
@@ -29,17 +29,17 @@ function installError(e: unknown): InstallError {
 /** Installs a downloaded update package; rejects with { code, message }. */
 export async function installPackage(filePath: string, options: { force?: boolean } = {}): Promise<void> {
   try {
-    await feature('runtime').install(filePath, { force: !!options.force })
+    await (await loadedFeature('runtime')).install(filePath, { force: !!options.force })
   } catch (e) {
     throw installError(e)
   }
 }
 
 export function restartApp(): void {
-  feature('runtime').restart()
+  withFeature('runtime', (f) => f.restart())
 }
 
 /** Opens an address in the system; rejects when it cannot be opened. */
 export function openURL(url: string): Promise<void> {
-  return feature('runtime').openURL(url)
+  return loadedFeature('runtime').then((f) => f.openURL(url))
 }

@@ -1,4 +1,4 @@
-import { feature, platform } from './platform'
+import { hasFeature, loadedFeature, optionalFeature } from './platform'
 import { shellError } from './callbacks'
 
 /** What the WeChat OAuth sign-in gives: ids and the credential the service verifies. */
@@ -56,15 +56,15 @@ declare module './platform' {
   }
 }
 
-function device(): WeChatDevice | null {
-  return platform().features.wechat ?? null
+function device(): Promise<WeChatDevice | null> {
+  return optionalFeature('wechat')
 }
 
 /** Whether WeChat is installed; a device without WeChat support says no. */
 export async function isWeChatInstalled(): Promise<boolean> {
-  const d = device()
-  if (!d) return false
   try {
+    const d = await device()
+    if (!d) return false
     return await d.isInstalled()
   } catch {
     return false
@@ -72,7 +72,7 @@ export async function isWeChatInstalled(): Promise<boolean> {
 }
 
 export async function getOAuthProviders(): Promise<string[]> {
-  const d = device()
+  const d = await device()
   return d ? d.oauthProviders() : []
 }
 
@@ -83,7 +83,7 @@ export interface WeChatSignIn extends WeChatAuthResult {
 
 /** Signs in with the provider "weixin", then reads the account's profile. */
 export async function weChatLogin(): Promise<WeChatSignIn> {
-  const wechat = feature('wechat')
+  const wechat = await loadedFeature('wechat')
   const auth = await wechat.login()
   const profile = await wechat.getUserInfo()
   return {
@@ -102,16 +102,15 @@ export interface ShareService {
   launchMiniProgram(opts: MiniProgramOptions): Promise<void>
 }
 
-/** The share services the device offers; none without WeChat support. */
+/** The share services the device offers; none without WeChat support. The WeChat code loads when a service is used. */
 export async function getShareServices(): Promise<ShareService[]> {
-  const d = device()
-  if (!d) return []
-  return [{ id: 'weixin', launchMiniProgram: (opts) => d.launchMiniProgram(opts) }]
+  if (!hasFeature('wechat')) return []
+  return [{ id: 'weixin', launchMiniProgram: async (opts) => (await loadedFeature('wechat')).launchMiniProgram(opts) }]
 }
 
 /** Shares a web page to a WeChat chat; rejects when the member cancels or WeChat is missing. */
 export async function shareWebPage(opts: ShareWebPageOptions): Promise<void> {
-  const d = device()
+  const d = await device()
   if (!d) throw shellError('share:fail WeChat is not available')
   return d.shareWebPage(opts)
 }

@@ -107,12 +107,16 @@ describe('the invitation page', () => {
     expect(page().find('[data-test="qr"]').attributes('src')).toBe('first.png')
   })
 
-  it('draws the picture itself when the reply carries none', async () => {
+  it('shows no picture when the reply carries none: the service draws the code', async () => {
     await open()
     await openPoster()
-    qrReplies[0]('')
-    await settle(8)
-    expect(page().find('[data-test="qr"]').attributes('src')).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/)
+    qrReplies[0]('first.png')
+    await settle()
+    await tap('[data-test="close-poster"]')
+    await openPoster()
+    qrReplies[1]('')
+    await settle()
+    expect(page().find('[data-test="qr"]').exists()).toBe(false)
   })
 
   describe('saving the poster', () => {

@@ -8,6 +8,7 @@ import { closeShell, mountShell, setPages } from '@/shell/testing/app'
 import { operation, useService } from '@/request/testing/service'
 import { config } from '@/request/config'
 import { resetGuards } from '@/common/guards'
+import { startFirstFeedPage, takeFirstFeedPage } from '@/common/first-feed-page'
 
 const server = useService()
 
@@ -75,6 +76,7 @@ beforeEach(async () => {
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
+  takeFirstFeedPage({ currentPage: 0, pageSize: 0, home_lp_city_code: '' })
   closeShell()
   wrapper = null
   vi.useRealTimers()
@@ -111,6 +113,29 @@ async function swipe(dx: number): Promise<void> {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('the home feed', () => {
+  it.each([
+    ['takes the first page start-up asked for as its own first request', '320100', [[1, '320100']], 1],
+    // the early reply goes unused; the page shows the one it asked for
+    ['asks itself when the chosen city changed since start-up asked', '320200', [[1, '320100'], [1, '320200']], 11],
+  ])('%s', async (_, cityAtShow, expectedAsks, firstShown) => {
+    setStorageSync('selectedCity', '320100')
+    startFirstFeedPage()
+    await vi.waitFor(() => expect(asks).toHaveLength(1))
+    setStorageSync('selectedCity', cityAtShow)
+    await open()
+    expect(asks.map((a) => [a.page, a.city])).toEqual(expectedAsks)
+    await answer(1, range(1, 8))
+    if (asks.length) await answer(1, range(11, 18))
+    expect(shownId()).toBe(firstShown)
+  })
+
+  it('start-up asks for nothing when the home page is to reload', async () => {
+    setStorageSync('isrefresh', 1)
+    startFirstFeedPage()
+    await flushPromises()
+    expect(asks).toEqual([])
+  })
+
   it('asks for the stored city, or 320500 when none is chosen', async () => {
     await open()
     expect(asks.map((a) => [a.page, a.city])).toEqual([[1, '320500']])
@@ -263,6 +288,8 @@ describe('the home feed', () => {
     const shownAdPopups = () => [...document.body.querySelectorAll<HTMLElement>('.ad-popup')].filter((el) => el.style.display !== 'none').length
     const adPictures = () => document.body.querySelectorAll<HTMLImageElement>('.ad-popup img[alt="广告"]')
     expect(adPictures()).toHaveLength(0)
+    // the popup's code loads during the second
+    await vi.dynamicImportSettled()
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(adPictures()).toHaveLength(2)

@@ -59,19 +59,44 @@ function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise
   })
 }
 
-// Each file in ./features exports install(features) for one device feature.
-const featureModules = import.meta.glob<{ install: (f: Platform['features']) => void }>(['./features/*.ts', '!./features/*.test.ts'], {
-  eager: true,
-})
+// Each file in ./features exports install(features) for one device feature,
+// named after the file (image-preview.ts installs imagePreview). They load on
+// first use: the first page needs none of them.
+const featureModules = import.meta.glob<{ install: (f: Platform['features']) => void }>(['./features/*.ts', '!./features/*.test.ts'])
+
+function featureName(path: string): string {
+  return path.replace(/^.*\//, '').replace(/\.ts$/, '').replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
+}
+
+function featureLoader(features: Platform['features']): { load: (name: string) => Promise<void>; has: (name: string) => boolean } {
+  const loads = new Map<string, (typeof featureModules)[string]>()
+  for (const [path, load] of Object.entries(featureModules)) loads.set(featureName(path), load)
+  const loading = new Map<string, Promise<void>>()
+  const load = (name: string) => {
+    const loadModule = loads.get(name)
+    if (!loadModule) return Promise.resolve()
+    let p = loading.get(name)
+    if (!p) {
+      p = loadModule().then((m) => m.install(features))
+      // a failed fetch of the code is tried again at the next use
+      p.catch(() => loading.delete(name))
+      loading.set(name, p)
+    }
+    return p
+  }
+  return { load, has: (name) => loads.has(name) }
+}
 
 export function createWebPlatform(): Platform {
   const features: Platform['features'] = {}
-  for (const m of Object.values(featureModules)) m.install(features)
+  const loader = featureLoader(features)
   let launchArgs = typeof location !== 'undefined' && location.href.includes('?') ? location.href : ''
   if (launchArgs) history.replaceState(history.state, '', location.pathname)
   return {
     kind: 'web',
     features,
+    loadFeature: loader.load,
+    hasFeature: loader.has,
     storage: localBackend,
     async getSystemInfo(): Promise<SystemInfo> {
       const os = localStorage.getItem(DEV_OS) === 'ios' ? 'ios' : 'android'

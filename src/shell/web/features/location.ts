@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform'
 import type { LocationDevice, LocationResult } from '../../location'
 import { shellError } from '../../callbacks'
+import { loadRegionTable } from '../../region-table'
 import { namesOf, nearestDistrict, wgs84ToGcj02 } from '../geo'
 
 function currentPosition(): Promise<GeolocationPosition> {
@@ -23,8 +24,8 @@ export function install(features: Platform['features']): void {
       const result: LocationResult = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
       if (!options.geocode) return result
       const code = nearestDistrict(result.latitude, result.longitude)
-      // The region list is large; it loads only when a position is geocoded.
-      const address = code ? namesOf(code, (await import('@vant/area-data')).areaList) : null
+      // The region table is large; it loads only when a position is geocoded.
+      const address = code ? namesOf(code, await loadRegionTable()) : null
       if (!address) throw shellError('getLocation:fail geocode')
       return { ...result, address }
     },

@@ -1,0 +1,39 @@
+// The home feed's first page, asked for at start-up while the home page's code
+// is still on its way. The home page takes this reply for its own first
+// request when it would ask for the same page: the service sees one request.
+import { getStorageSync } from '@/shell'
+import { Api } from '@/request/api'
+import type { ApiReply, FeedPage } from '@/request/records'
+import { DEFAULT_FEED_CITY, FEED_PAGE_SIZE } from './feed'
+
+export interface FeedPageFields {
+  currentPage: number
+  pageSize: number
+  home_lp_city_code: string
+}
+
+let early: { fields: FeedPageFields; reply: Promise<ApiReply<FeedPage>> } | null = null
+
+/** The first page's request, as the home page's first load sends it; none when a reload is due instead. */
+export function startFirstFeedPage(): void {
+  // With `isrefresh` set the home page reloads at its show and asks for nothing at its load.
+  if (early || getStorageSync('isrefresh')) return
+  const fields: FeedPageFields = {
+    currentPage: 1,
+    pageSize: FEED_PAGE_SIZE,
+    home_lp_city_code: String(getStorageSync('selectedCity') ?? '') || DEFAULT_FEED_CITY,
+  }
+  const reply = Api.getNewRecommend<FeedPage>({ ...fields })
+  // the home page sees a failure when it takes the reply
+  reply.catch(() => undefined)
+  early = { fields, reply }
+}
+
+/** The early reply, once, when it answers exactly these fields; else null and the caller asks itself. */
+export function takeFirstFeedPage(fields: FeedPageFields): Promise<ApiReply<FeedPage>> | null {
+  const taken = early
+  early = null
+  if (!taken) return null
+  const same = (Object.keys(fields) as Array<keyof FeedPageFields>).every((k) => fields[k] === taken.fields[k])
+  return same ? taken.reply : null
+}
