@@ -4,8 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { firstPagePreload } from './scripts/vite/first-page-preload'
 import { iconFontFile } from './scripts/vite/icon-font-file'
+import { precompress } from './scripts/vite/precompress'
 import { regionTable } from './scripts/vite/region-table'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -26,7 +26,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     regionTable(),
-    firstPagePreload('src/pages/index/home.vue'),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

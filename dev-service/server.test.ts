@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { memberOnly, ok, type OpTable } from './api'
 import { mergeOps } from './ops/index'
@@ -76,6 +76,10 @@ describe('serving the app', () => {
   mkdirSync(join(dist, 'assets'))
   const code = 'export const x = 1;\n'.repeat(400)
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), code)
+  // the build's own brotli copy, told apart by its last line
+  const built = 'export const y = 2;\n'.repeat(400)
+  writeFileSync(join(dist, 'assets', 'other-abc.js'), built)
+  writeFileSync(join(dist, 'assets', 'other-abc.js.br'), brotliCompressSync(built + '// built\n'))
 
   it.each([
     ['/', 200, 'app'],
@@ -118,6 +122,15 @@ describe('serving the app', () => {
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(res.rawPayload.length).toBeLessThan(code.length / 10)
     expect(decode(res.rawPayload).toString()).toBe(code)
+  })
+
+  it('sends the build\'s own brotli copy where there is one', async () => {
+    app = server({ testMode: false, distDir: dist })
+    const res = await app.inject({ method: 'GET', url: '/assets/other-abc.js', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(built + '// built\n')
+    const plain = await app.inject({ method: 'GET', url: '/assets/other-abc.js' })
+    expect(plain.body).toBe(built)
   })
 
   it('sends the code as it is to a client that accepts no compression, and API replies compressed too', async () => {

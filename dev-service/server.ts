@@ -247,6 +247,8 @@ export function createServer(opts: ServerOptions): FastifyInstance {
       app.register(fastifyStatic, {
         root: distDir,
         prefix: '/',
+        // the build's brotli and gzip copies, where it made them
+        preCompressed: true,
         cacheControl: false,
         setHeaders(reply, filePath) {
           // hashed assets may be cached; the page itself must not be, so a new build shows at once

@@ -112,7 +112,7 @@ export async function newContext(browser, service) {
 }
 
 /** Writes the app's storage as a completed login leaves it, before the app starts. */
-export async function signIn(service, { tenant, page }) {
+export async function signIn(service, { tenant, context }) {
   const session = await service.control(tenant, 'session', {})
   const auth = { authorization: 'Bearer ' + session.token, 'x-dev-tenant': tenant, 'content-type': 'application/json' }
   const detail = (await (await fetch(service.origin + '/api/personal/user/detail', { method: 'POST', headers: auth, body: '{}' })).json()).data ?? {}
@@ -124,9 +124,10 @@ export async function signIn(service, { tenant, page }) {
     token: 'Bearer ' + session.token, mobile: detail.mobile ?? '', userInfo: profile, vip: detail.vip ?? 0, IMINFO: profile, iminfo: profile,
     selectedCity: detail.lp_city_code ?? '', adshow: true,
   }
-  // a same-origin address that neither starts the app nor fills the cache
-  await page.goto(service.origin + '/__control/requests?path=none')
-  await page.evaluate((entries) => {
+  // Written by the first document before the app runs, so that no earlier visit warms the
+  // connection or the cache; later loads keep what the app stored.
+  await context.addInitScript((entries) => {
+    if (localStorage.getItem('qw:token')) return
     for (const [k, v] of entries) localStorage.setItem('qw:' + k, JSON.stringify(v))
   }, Object.entries(values))
   return session

@@ -1,4 +1,6 @@
 import type { PageConfig, PageLoader, ShellConfig } from '@/shell'
+// The entry page comes with the app's own code: the first card needs it at once.
+import HomePage from '@/pages/index/home.vue'
 
 // The page table: every page of the app by its path, with its window flags.
 export const pages: PageConfig[] = [
@@ -63,9 +65,11 @@ export const tabBar: ShellConfig['tabBar'] = {
   ],
 }
 
+const ENTRY = 'pages/index/home'
+
 // A page's file path is its page path. Pages not written yet have no loader,
 // so opening them fails like an unknown address.
-const modules = import.meta.glob(['../pages/**/*.vue', '../myPackageA/pages/**/*.vue', '../myPackageB/page/**/*.vue'])
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/index/home.vue', '../myPackageA/pages/**/*.vue', '../myPackageB/page/**/*.vue'])
 
 function loadersFor(table: PageConfig[]): Record<string, PageLoader> {
   const out: Record<string, PageLoader> = {}
@@ -73,6 +77,7 @@ function loadersFor(table: PageConfig[]): Record<string, PageLoader> {
     const loader = modules[`../${p.path}.vue`]
     if (loader) out[p.path] = loader as PageLoader
   }
+  out[ENTRY] = () => Promise.resolve(HomePage)
   return out
 }
 
@@ -84,7 +89,7 @@ function packageLoader(prefix: string): () => Promise<unknown> {
 
 export const appConfig: ShellConfig = {
   name: '栖梧相逢',
-  entry: 'pages/index/home',
+  entry: ENTRY,
   pages,
   tabBar,
   networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },

@@ -13,11 +13,13 @@ export interface FeedPageFields {
 }
 
 let early: { fields: FeedPageFields; reply: Promise<ApiReply<FeedPage>> } | null = null
+/** the home page has made its first request: start-up is too late to ask */
+let asked = false
 
 /** The first page's request, as the home page's first load sends it; none when a reload is due instead. */
 export function startFirstFeedPage(): void {
   // With `isrefresh` set the home page reloads at its show and asks for nothing at its load.
-  if (early || getStorageSync('isrefresh')) return
+  if (early || asked || getStorageSync('isrefresh')) return
   const fields: FeedPageFields = {
     currentPage: 1,
     pageSize: FEED_PAGE_SIZE,
@@ -33,7 +35,14 @@ export function startFirstFeedPage(): void {
 export function takeFirstFeedPage(fields: FeedPageFields): Promise<ApiReply<FeedPage>> | null {
   const taken = early
   early = null
+  asked = true
   if (!taken) return null
   const same = (Object.keys(fields) as Array<keyof FeedPageFields>).every((k) => fields[k] === taken.fields[k])
   return same ? taken.reply : null
+}
+
+/** Forgets the start's request (tests start the app anew). */
+export function resetFirstFeedPage(): void {
+  early = null
+  asked = false
 }

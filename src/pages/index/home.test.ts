@@ -8,7 +8,7 @@ import { closeShell, mountShell, setPages } from '@/shell/testing/app'
 import { operation, useService } from '@/request/testing/service'
 import { config } from '@/request/config'
 import { resetGuards } from '@/common/guards'
-import { startFirstFeedPage, takeFirstFeedPage } from '@/common/first-feed-page'
+import { resetFirstFeedPage, startFirstFeedPage } from '@/common/first-feed-page'
 
 const server = useService()
 
@@ -76,7 +76,7 @@ beforeEach(async () => {
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
-  takeFirstFeedPage({ currentPage: 0, pageSize: 0, home_lp_city_code: '' })
+  resetFirstFeedPage()
   closeShell()
   wrapper = null
   vi.useRealTimers()
@@ -127,6 +127,13 @@ describe('the home feed', () => {
     await answer(1, range(1, 8))
     if (asks.length) await answer(1, range(11, 18))
     expect(shownId()).toBe(firstShown)
+  })
+
+  it('start-up asks for nothing once the page has asked itself', async () => {
+    await open()
+    startFirstFeedPage()
+    await flushPromises()
+    expect(asks).toHaveLength(1)
   })
 
   it('start-up asks for nothing when the home page is to reload', async () => {
