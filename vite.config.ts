@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { iconFontFile } from './scripts/vite/icon-font-file'
-import { precompress } from './scripts/vite/precompress'
-import { regionTable } from './scripts/vite/region-table'
+import { iconFontFile } from './scripts/vite/icon-font-file.ts'
+import { precompress } from './scripts/vite/precompress.ts'
+import { regionTable } from './scripts/vite/region-table.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // The version code is the version written as one number: 1.2.3 -> 10203.
