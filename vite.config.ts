@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { iconFontFile } from './scripts/vite/icon-font-file'
-import { precompress } from './scripts/vite/precompress'
-import { regionTable } from './scripts/vite/region-table'
+import { iconFontFile } from './scripts/vite/icon-font-file.ts'
+import { precompress } from './scripts/vite/precompress.ts'
+import { regionTable } from './scripts/vite/region-table.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // The version code is the version written as one number: 1.2.3 -> 10203.
@@ -36,11 +36,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // pictures are files of their own, not text in the scripts
     assetsInlineLimit: 0,
-    // a little smaller than the default minifier's output, and fewer tiny chunks:
-    // every script the app loads costs a request and compresses worse alone
+    // a little smaller than the default minifier's output
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
-    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
     // the browsers the app runs in know modulepreload
     modulePreload: { polyfill: false },
   },
@@ -49,6 +47,8 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: 'http://localhost/' } },
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // every test starts with the real functions: a spy of one test never counts calls of the next
+    restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
   },
 })

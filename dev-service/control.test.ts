@@ -119,11 +119,25 @@ describe('control', () => {
     expect(app.dev.tenant('').state.memberByToken(`Bearer ${res.token}`)?.mobile).toBe('13800000000')
   })
 
+  it.each<[unknown, number]>([
+    [{ id: 1, ms: 3000 }, 200],
+    [{ id: '01', ms: 3000 }, 400],
+    [{ id: 1, ms: -1 }, 400],
+    [{ id: 1, ms: 600000 }, 400],
+    [{ id: 1 }, 400],
+  ])('cuts a member off IM for a while: %j answers %i', async (body, status) => {
+    app = server()
+    const res = await control('im-cut', body)
+    expect(res.statusCode).toBe(status)
+    expect(app.dev.tenant('').state.im.cuts.has('1')).toBe(status === 200)
+  })
+
   it.each([
     ['POST', '/__control/reset'],
     ['POST', '/__control/fail'],
     ['POST', '/__control/version'],
     ['POST', '/__control/session'],
+    ['POST', '/__control/im-cut'],
     ['POST', '/__control/chat-history'],
     ['GET', '/__control/requests'],
   ] as const)('is off outside test mode: %s %s answers 404', async (method, url) => {

@@ -1,6 +1,6 @@
 // Test control: scripted failures and a record of what the app sent. Mounted in test mode only.
 import type { FastifyInstance } from 'fastify'
-import { seedConversation } from './im-relay'
+import { cutImMember, seedConversation } from './im-relay'
 import { unlock } from './ops/pay'
 import { DEMO_MEMBER_ID, DEMO_PHONE } from './seed'
 import type { State } from './state'
@@ -118,6 +118,16 @@ export function registerControl(app: FastifyInstance, tenantFor: (headers: any) 
     for (const key of VERSION_KEYS) if (body[key] !== undefined) next[key] = body[key]
     state.version = next as unknown as VersionInfo
     return { ok: true, version: state.version }
+  })
+
+  // Cuts a member's IM connection for a while, as a lost network would.
+  app.post('/__control/im-cut', async (req, reply) => {
+    const body = (req.body ?? {}) as { id?: unknown; ms?: unknown }
+    const id = String(body.id ?? '')
+    const ms = body.ms
+    if (!/^[1-9]\d{0,11}$/.test(id)) return reply.code(400).send({ ok: false, error: 'id must be a member id' })
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60000) return reply.code(400).send({ ok: false, error: 'ms must be an integer from 0 to 60000' })
+    return { ok: true, dropped: cutImMember(tenantFor(req.headers).state.im, id, ms) }
   })
 
   // Lets a test start signed in without walking through the login pages.

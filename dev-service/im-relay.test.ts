@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The relay over real WebSockets, spoken to through the app's own local adapter.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { EVENT, TYPES, c2cConversationID } from '../src/im/constants'
 import { createLocalClient, type SocketLike } from '../src/im/local'
+import { cutImMember } from './im-relay'
 import type { ImClient, ImConversation, ImError, ImMessage, TextPayload } from '../src/im/types'
 import { server } from './test-helpers'
 
@@ -17,7 +18,10 @@ beforeEach(async () => {
   relayUrl = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/im`
 })
 
+const devices: Device[] = []
 afterEach(async () => {
+  // A device left logged in would go on reconnecting to the closed server.
+  await Promise.all(devices.splice(0).map((d) => d.im.logout()))
   await app.close()
 })
 
@@ -26,23 +30,34 @@ interface Device {
   /** every MESSAGE_RECEIVED, one list per delivery */
   deliveries: ImMessage[][]
   kicked: number
+  /** SDK_READY and SDK_NOT_READY, in order */
+  states: string[]
   next(): Promise<ImMessage[]>
 }
 
 function device(): Device {
-  const im = createLocalClient({ url: () => relayUrl, connect: (u) => new WebSocket(u) as unknown as SocketLike, timeoutMs: 5000 })
+  const im = createLocalClient({
+    url: () => relayUrl,
+    connect: (u) => new WebSocket(u) as unknown as SocketLike,
+    timeoutMs: 5000,
+    backoff: { minMs: 100, maxMs: 200 },
+  })
   const waiting: Array<(m: ImMessage[]) => void> = []
   const d: Device = {
     im,
     deliveries: [],
     kicked: 0,
+    states: [],
     next: () => new Promise((resolve) => waiting.push(resolve)),
   }
+  devices.push(d)
   im.on(EVENT.MESSAGE_RECEIVED, (e) => {
     d.deliveries.push(e.data)
     waiting.shift()?.(e.data)
   })
   im.on(EVENT.KICKED_OUT, () => void d.kicked++)
+  im.on(EVENT.SDK_READY, () => void d.states.push('ready'))
+  im.on(EVENT.SDK_NOT_READY, () => void d.states.push('not ready'))
   return d
 }
 
@@ -211,3 +226,80 @@ describe('the IM relay', () => {
     expect(message.status).toBe('fail')
   })
 })
+
+const textsOf = (list: ImMessage[]) => list.map((m) => (m.payload as TextPayload).text)
+
+describe('client ids', () => {
+  it('a send repeated with the same client id gets the stored message back and is delivered once', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    const draft = () => a.im.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: '只一次' } })
+    const first = draft()
+    const clientID = first.ID
+    const arriving = b.next()
+    const sent = (await a.im.sendMessage(first)).data.message
+    await arriving
+
+    // The answer was lost: the device sends the same message again.
+    const again = (await a.im.sendMessage({ ...draft(), ID: clientID })).data.message
+    expect(again).toMatchObject({ ID: sent.ID, status: 'success', flow: 'out' })
+    await conversations(b)
+    expect(b.deliveries).toHaveLength(1)
+    expect(textsOf((await b.im.getMessageList({ conversationID: 'C2C1' })).data.messageList)).toEqual(['只一次'])
+    expect((await conversations(b))[0]!.unreadCount).toBe(1)
+  })
+
+  it('keeps messages apart that share a client id but not a sender, or have none', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    const c = await member(3)
+    const shared = 'draft-same'
+    await a.im.sendMessage({ ...a.im.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: '甲' } }), ID: shared })
+    await c.im.sendMessage({ ...c.im.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: '丙' } }), ID: shared })
+    await sendText(a, 2, '甲二')
+    await sendText(a, 2, '甲二')
+    await conversations(b)
+    expect(b.deliveries.flat().map((m) => (m.payload as TextPayload).text)).toEqual(['甲', '丙', '甲二', '甲二'])
+  })
+})
+
+describe('member ids', () => {
+  it.each(['01', '001', '0', '+1', '1.0', ' 1'])('refuses the login as "%s" beside member 1', async (userID) => {
+    const one = await member(1)
+    const d = device()
+    expect(await refusal(d.im.login({ userID, userSig: state().signIn(1).userSign }))).toBe(70003)
+    expect(one.kicked).toBe(0)
+  })
+
+  it.each(['01', '002', '0'])('refuses a message to "%s" and a conversation id made of it', async (to) => {
+    const a = await member(1)
+    const b = await member(2)
+    const message = a.im.createTextMessage({ to, conversationType: 'C2C', payload: { text: '找得到吗' } })
+    expect(await refusal(a.im.sendMessage(message))).toBe(20003)
+    expect(await refusal(a.im.getMessageList({ conversationID: 'C2C' + to }))).toBe(2000)
+    expect(await refusal(a.im.addToBlacklist({ userIDList: [to] }))).toBe(2000)
+    expect(await conversations(a)).toEqual([])
+    expect(await conversations(b)).toEqual([])
+  })
+})
+
+describe('a cut connection', () => {
+  it('comes back by itself after the cut, logged in again, with what arrived meanwhile', async () => {
+    const a = await member(1)
+    const b = await member(2)
+    await vi.waitFor(() => expect(a.states).toEqual(['ready']))
+
+    expect(cutImMember(state().im, '1', 300)).toBe(1)
+    await vi.waitFor(() => expect(a.states).toEqual(['ready', 'not ready']))
+    expect(await refusal(a.im.getConversationList())).toBe(2024)
+    await sendText(b, 1, '你掉线的时候')
+    expect(a.deliveries).toEqual([])
+
+    await vi.waitFor(() => expect(a.states).toEqual(['ready', 'not ready', 'ready']), { timeout: 3000 })
+    expect(textsOf((await a.im.getMessageList({ conversationID: 'C2C2' })).data.messageList)).toEqual(['你掉线的时候'])
+    const arriving = b.next()
+    await sendText(a, 2, '回来了')
+    expect(textsOf(await arriving)).toEqual(['回来了'])
+  })
+})
+

@@ -3,7 +3,9 @@
 // Semantics the app relies on: one-to-one conversations "C2C" + peer id with unread counts and
 // previews, live delivery to the peer (never echoed to the sender), history paged back from a
 // message id, deleting a conversation, a blacklist, own profiles, and the kick-out of the older
-// device when a member logs in on a second one.
+// device when a member logs in on a second one. A message that carries a client id is stored once:
+// a second send with the same id from the same sender gets the stored message back, delivered to
+// nobody, so a device may safely retry a send whose answer it lost.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -53,10 +55,14 @@ export interface ImWorld {
   profiles: Map<string, MyProfile>
   /** member id → the one device logged in as that member */
   online: Map<string, Connection>
+  /** sender id + client id → the message that send stored */
+  byClientID: Map<string, StoredMessage>
+  /** test control: member id → until when (unix ms) the member's devices can't get through */
+  cuts: Map<string, number>
 }
 
 export function newImWorld(): ImWorld {
-  return { seq: 0, conversations: new Map(), blacklists: new Map(), profiles: new Map(), online: new Map() }
+  return { seq: 0, conversations: new Map(), blacklists: new Map(), profiles: new Map(), online: new Map(), byClientID: new Map(), cuts: new Map() }
 }
 
 /**
@@ -89,7 +95,9 @@ export function seedConversation(world: ImWorld, a: string, b: string, count: nu
 const MAX_FRAME = 64 * 1024
 const MAX_TEXT = 12 * 1024
 const MAX_FIELD = 1024
-const MEMBER_ID = /^\d{1,12}$/
+// Canonical only: "01" would be a second name of member 1, logged in beside them and never read.
+const MEMBER_ID = /^[1-9]\d{0,11}$/
+const MAX_CLIENT_ID = 100
 
 class RelayError extends Error {
   constructor(
@@ -206,6 +214,11 @@ class Relay {
     login: (conn, args) => {
       const userID = text(args?.userID, 32, 'userID')
       const userSig = text(args?.userSig, 512, 'userSig')
+      if ((this.world(conn).cuts.get(userID) ?? 0) > Date.now()) {
+        // As a lost network: no answer, the connection just drops.
+        conn.ws.terminate()
+        return refuse(ERROR_CODES.NO_CONNECTION, 'cut off')
+      }
       const state = this.state(conn)
       const issued = MEMBER_ID.test(userID) ? state.userSigns.get(Number(userID)) : undefined
       if (!issued || issued !== userSig || !state.member(Number(userID))) refuse(ERROR_CODES.BAD_SIGNATURE, 'userSig 无效')
@@ -281,6 +294,11 @@ class Relay {
 
     sendMessage: (conn, args) => {
       const me = this.me(conn)
+      const world = this.world(conn)
+      const clientID = optionalText(args?.clientID, MAX_CLIENT_ID, 'clientID') ?? ''
+      const clientKey = clientID ? `${me}\n${clientID}` : ''
+      const stored = clientKey ? world.byClientID.get(clientKey) : undefined
+      if (stored) return { message: this.view(conn, me, stored, this.side(world, me, stored.to, false)?.readSeq ?? 0) }
       const to = text(args?.to, 32, 'to')
       if (!MEMBER_ID.test(to) || !this.state(conn).member(Number(to)) || to === me) refuse(ERROR_CODES.BAD_RECEIVER, 'no such receiver')
       let payload: TextPayload | CustomPayload
@@ -296,7 +314,6 @@ class Relay {
       } else {
         return refuse(ERROR_CODES.BAD_REQUEST, 'unknown message type')
       }
-      const world = this.world(conn)
       if (world.blacklists.get(to)?.has(me)) refuse(ERROR_CODES.BLOCKED_BY_PEER, '发送单聊消息，被对方拉黑，禁止发送')
       const seq = ++world.seq
       const message: StoredMessage = { ID: `${me}-${seq}`, seq, from: me, to, type: args.type, payload, time: Math.floor(Date.now() / 1000) }
@@ -304,6 +321,7 @@ class Relay {
       const theirs = this.side(world, to, me, true)
       mine.messages.push(message)
       theirs.messages.push(message)
+      if (clientKey) world.byClientID.set(clientKey, message)
       const peerConn = world.online.get(to)
       if (peerConn) this.push(peerConn, { push: 'messages', data: [this.view(peerConn, to, message, theirs.readSeq)] })
       return { message: this.view(conn, me, message, mine.readSeq) }
@@ -329,10 +347,15 @@ class Relay {
       if (!Array.isArray(ids) || ids.length > 1000) return refuse(ERROR_CODES.BAD_REQUEST, 'userIDList must be a list')
       const world = this.world(conn)
       const list = world.blacklists.get(me) ?? new Set<string>()
-      for (const id of ids) list.add(text(id, 32, 'userID'))
+      for (const id of ids) {
+        if (!MEMBER_ID.test(text(id, 32, 'userID'))) refuse(ERROR_CODES.BAD_REQUEST, 'not a member id')
+      }
+      for (const id of ids) list.add(id)
       world.blacklists.set(me, list)
       return [...list]
     },
+
+    heartbeat: () => ({}),
   }
 
   handle(conn: Connection, raw: string): void {
@@ -358,6 +381,20 @@ class Relay {
   closed(conn: Connection): void {
     this.signOff(conn)
   }
+}
+
+/**
+ * Test control: drops the member's relay connection as a lost network would and lets none of the
+ * member's devices log in for `ms`. Returns how many connections it dropped.
+ */
+export function cutImMember(world: ImWorld, userID: string, ms: number): number {
+  world.cuts.set(userID, Date.now() + ms)
+  const conn = world.online.get(userID)
+  if (!conn) return 0
+  world.online.delete(userID)
+  conn.user = null
+  conn.ws.terminate()
+  return 1
 }
 
 /** Takes the upgrades for /im on the server; the returned function closes every relay socket. */

@@ -1,4 +1,5 @@
 // tsx dev-service/main.ts [--test] [--port N] [--host 127.0.0.1] [--log]
+import './china-time'
 import { fileURLToPath } from 'node:url'
 import { DEMO_PHONE, DEMO_SMS_CODE } from './seed'
 import { createServer } from './server'
@@ -29,6 +30,8 @@ async function main() {
     // DIST_DIR lets a test run serve a build made elsewhere.
     distDir: process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
     logger: args.log,
+    // the simulated payment providers' secret; a random one per start when unset
+    paySecret: process.env.DEV_PAY_SECRET,
   })
   await app.listen({ port: args.port, host: args.host })
   console.log(`dev-service listening on http://${args.host}:${args.port}/${args.test ? ' (test mode)' : ''}`)

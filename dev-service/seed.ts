@@ -1,5 +1,5 @@
 // Deterministic seed data: the same members, in the same order, on every start.
-import type { Label, Member, Verified, VerifyState, VersionInfo } from './types'
+import type { Label, Member, Photo, Verified, VerifyState, VersionInfo } from './types'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_SMS_CODE = '123456'
@@ -108,6 +108,11 @@ export function photoPath(id: number, n: number): string {
   return `/media/photo/${id}-${n}.svg`
 }
 
+/** Seeded photo n (1-6) of a member: its id leaves room for ten per member. */
+function seedPhoto(id: number, n: number): Photo {
+  return { id: id * 10 + n, url: photoPath(id, n) }
+}
+
 function seededMember(id: number, rnd: () => number, year: number): Member {
   const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!
@@ -179,7 +184,7 @@ function seededMember(id: number, rnd: () => number, year: number): Member {
     love_view: pick(LOVE_VIEWS),
     label: [...labels].sort((a, b) => a.id - b.id).map((l) => ({ ...l })),
     avatar: avatarPath(id),
-    photos: Array.from({ length: photoCount }, (_, n) => photoPath(id, n + 1)),
+    photos: Array.from({ length: photoCount }, (_, n) => seedPhoto(id, n + 1)),
     vip,
     vip_expire: vip ? `${year + 1}-${pad(int(1, 12))}-${pad(int(1, 28))}` : '',
     verified,
@@ -223,7 +228,7 @@ function demoMember(year: number): Member {
     love_view: '希望以结婚为目的交往，彼此真诚，一起把日子过好。',
     label: [0, 2, 5, 10].map((i) => ({ ...LABELS[i]! })),
     avatar: avatarPath(id),
-    photos: [1, 2, 3, 4].map((n) => photoPath(id, n)),
+    photos: [1, 2, 3, 4].map((n) => seedPhoto(id, n)),
     vip: 1,
     vip_expire: `${year + 1}-06-30`,
     verified: {

@@ -75,7 +75,7 @@ describe('serving the app', () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   mkdirSync(join(dist, 'assets'))
   const code = 'export const x = 1;\n'.repeat(400)
-  writeFileSync(join(dist, 'assets', 'index-abc.js'), code)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), code)
   // the build's own brotli copy, told apart by its last line
   const built = 'export const y = 2;\n'.repeat(400)
   writeFileSync(join(dist, 'assets', 'other-abc.js'), built)
@@ -94,6 +94,18 @@ describe('serving the app', () => {
     expect(res.body).toContain(text)
   })
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/home', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/html5/about.html', 'no-cache'],
+  ])('GET %s is sent with cache-control %s', async (url, cacheControl) => {
+    app = server({ testMode: false, distDir: dist })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
   it('answers an unknown GET under /api/ with 404, not the app', async () => {
     app = server({ distDir: dist })
     const res = await app.inject({ method: 'GET', url: '/api/home/basis/getOptionList' })
@@ -106,7 +118,7 @@ describe('serving the app', () => {
     ['gzip', gunzipSync],
   ] as const)('sends the app\'s code compressed with %s to a browser that accepts it', async (encoding, decode) => {
     app = server({ testMode: false, distDir: dist })
-    const res = await app.inject({ method: 'GET', url: '/assets/index-abc.js', headers: { 'accept-encoding': encoding } })
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': encoding } })
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(res.rawPayload.length).toBeLessThan(code.length / 10)
     expect(decode(res.rawPayload).toString()).toBe(code)
@@ -123,7 +135,7 @@ describe('serving the app', () => {
 
   it('sends the code as it is to a client that accepts no compression, and API replies compressed too', async () => {
     app = server({ distDir: dist })
-    const plain = await app.inject({ method: 'GET', url: '/assets/index-abc.js' })
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(code)
     const api = await call('home/index/NewRecommend', { headers: { 'accept-encoding': 'gzip' }, body: '{"currentPage":1,"pageSize":8}' })

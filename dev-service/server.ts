@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 // The dev-service: the dating service's HTTP API, the media and upload addresses, and the built app.
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import type { IncomingHttpHeaders } from 'node:http'
 import { resolve } from 'node:path'
@@ -11,10 +12,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { Unauthorized, type ApiReply, type OpCtx, type OpTable, type ReceivedFile } from './api'
 import { Control, registerControl, type Fault, type Tenant } from './control'
 import { avatarSvg, photoSvg } from './media'
+import { registerPayProvider } from './pay-provider'
 import { ops as allOps } from './ops/index'
 import { attachRealtime } from './realtime'
 import { State, Tenants, tenantOf } from './state'
-import { UploadStore } from './uploads'
+import { UploadStore, type UploadLimits } from './uploads'
 
 export interface ServerOptions {
   /** mounts /__control/* and keeps one state per tenant */
@@ -24,12 +26,18 @@ export interface ServerOptions {
   logger?: boolean
   /** operations to answer; all of ops/ by default */
   ops?: OpTable
+  /** how much the upload store keeps; UPLOAD_LIMITS by default */
+  uploadLimits?: UploadLimits
+  /** signs the simulated providers' payment notices and receipts; a random one by default */
+  paySecret?: string
 }
 
 /** What the routes share; reachable as `app.dev`. */
 export interface DevService {
   testMode: boolean
   uploads: UploadStore
+  /** the provider secret of the simulated WeChat Pay and App Store; never sent to the app */
+  paySecret: string
   /** the tenant id of a request: always "" outside test mode */
   tenantId(headers: IncomingHttpHeaders): string
   tenant(id: string): Tenant
@@ -42,7 +50,7 @@ declare module 'fastify' {
 }
 
 // Reply data may name these root-relative; the app gets them absolute on the origin it called.
-const LINK_PREFIXES = ['/media/', '/uploads/', '/downloads/', '/html5/']
+const LINK_PREFIXES = ['/media/', '/uploads/', '/downloads/', '/html5/', '/pay-provider/']
 // GET paths that never fall back to the app's index.html
 const NO_FALLBACK = ['/api/', '/__control/', ...LINK_PREFIXES]
 
@@ -100,7 +108,8 @@ export function createServer(opts: ServerOptions): FastifyInstance {
   const tenants = new Tenants<Tenant>(() => ({ state: new State(), control: new Control() }))
   const dev: DevService = {
     testMode: opts.testMode,
-    uploads: new UploadStore(),
+    uploads: new UploadStore(opts.uploadLimits),
+    paySecret: opts.paySecret || randomBytes(32).toString('hex'),
     tenantId: (headers) => (opts.testMode ? tenantOf(headers) : ''),
     tenant: (id) => tenants.get(id),
   }
@@ -219,6 +228,7 @@ export function createServer(opts: ServerOptions): FastifyInstance {
     })
 
     if (opts.testMode) registerControl(app, tenantFor)
+    registerPayProvider(app, tenantFor)
 
     // The service's own web pages (agreements, privileges, the sdk list, the profile share page).
     app.register(fastifyStatic, {
@@ -226,8 +236,8 @@ export function createServer(opts: ServerOptions): FastifyInstance {
       prefix: '/html5/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders(res) {
-        res.setHeader('cache-control', 'no-cache')
+      setHeaders(reply) {
+        reply.header('cache-control', 'no-cache')
       },
     })
 
@@ -240,9 +250,9 @@ export function createServer(opts: ServerOptions): FastifyInstance {
         // the build's brotli and gzip copies, where it made them
         preCompressed: true,
         cacheControl: false,
-        setHeaders(res, filePath) {
+        setHeaders(reply, filePath) {
           // hashed assets may be cached; the page itself must not be, so a new build shows at once
-          res.setHeader('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
+          reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
         },
       })
     } else {

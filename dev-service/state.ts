@@ -23,6 +23,8 @@ export class State {
   smsCodes!: Map<string, string>
   version!: VersionInfo
   nextMemberId!: number
+  /** the id the next album photo gets; ids are never given twice */
+  nextPhotoId!: number
   /** the IM relay's conversations, blacklists and profiles */
   im!: ImWorld
   /** member id → aliases of the tasks whose reward the member has collected */
@@ -62,6 +64,7 @@ export class State {
     this.smsCodes = new Map([[DEMO_PHONE, DEMO_SMS_CODE]])
     this.version = seed.version
     this.nextMemberId = Math.max(...this.members.keys()) + 1
+    this.nextPhotoId = Math.max(0, ...[...this.members.values()].flatMap((m) => m.photos.map((p) => p.id))) + 1
     this.im = newImWorld()
     this.collectedTasks = new Map([[DEMO_MEMBER_ID, new Set(['name_verified'])]])
     this.feedbacks = []

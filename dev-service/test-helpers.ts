@@ -37,7 +37,41 @@ export function useOperations() {
     return { state, token: state.signIn(id).token }
   }
 
-  return { app, call, signIn }
+  /** The provider page at `url`, and what its "确认支付" would post (null when it offers none). */
+  async function providerPage(url: string) {
+    const res = await app().inject({ method: 'GET', url })
+    const call = /<script type="application\/json" id="confirm-call">(.*?)<\/script>/s.exec(res.body)?.[1]
+    return { res, confirm: call ? (JSON.parse(call) as { url: string; cancel?: string; body: Record<string, string> } | null) : null }
+  }
+
+  /** Presses "确认支付" on the provider page at `url`, as the member would; the provider's answer. */
+  async function confirmOnProvider(url: string): Promise<{ paid: boolean; msg?: string; result?: any }> {
+    const { confirm } = await providerPage(url)
+    if (!confirm) return { paid: false, msg: 'no confirm button' }
+    const res = await app().inject({ method: 'POST', url: confirm.url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(confirm.body) })
+    return res.json()
+  }
+
+  /** Pays an order with WeChat Pay: its order information, then the cashier page it names. */
+  async function payOrder(ordersn: string, token: string) {
+    const info = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
+    return confirmOnProvider(pathOf(info.mweb_url))
+  }
+
+  /** A receipt the simulated App Store issues for one purchase of the product. */
+  async function storeReceipt(productid: string): Promise<string> {
+    const answer = await confirmOnProvider(`/pay-provider/appstore?product=${encodeURIComponent(productid)}`)
+    if (!answer.paid) throw new Error(`the store sold nothing: ${answer.msg}`)
+    return answer.result.transactionReceipt
+  }
+
+  return { app, call, signIn, providerPage, confirmOnProvider, payOrder, storeReceipt }
+}
+
+/** The path and query of an absolute address, for `inject`. */
+export function pathOf(address: string): string {
+  const url = new URL(address)
+  return url.pathname + url.search
 }
 
 export interface Part {

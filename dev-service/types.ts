@@ -20,6 +20,12 @@ export interface Label {
   name: string
 }
 
+/** One album photo; its id is given once and never used again, so it keeps naming this photo. */
+export interface Photo {
+  id: number
+  url: string
+}
+
 export interface Member {
   id: number
   /** the member number shown to people */
@@ -63,7 +69,8 @@ export interface Member {
   label: Label[]
   /** root-relative or absolute picture addresses */
   avatar: string
-  photos: string[]
+  /** the album, oldest first */
+  photos: Photo[]
   vip: 0 | 1
   /** YYYY-MM-DD, "" when not a member */
   vip_expire: string

@@ -7,15 +7,24 @@ import { typeOf, uploadOp } from './uploads'
 let app: ReturnType<typeof server>
 afterEach(() => app?.close())
 
-function upload(path: string, parts: Part[]) {
-  const { payload, headers } = multipart(parts)
-  return app.inject({ method: 'POST', url: `/api/${path}`, headers, payload })
+async function tokenOf(id: number): Promise<string> {
+  await app.ready()
+  return app.dev.tenant('').state.signIn(id).token
 }
+
+function upload(path: string, parts: Part[], token = '') {
+  const { payload, headers } = multipart(parts)
+  return app.inject({ method: 'POST', url: `/api/${path}`, headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) }, payload })
+}
+
+const picture = (bytes = PNG): Part[] => [{ name: 'type', value: '1' }, { name: 'resource', value: bytes, filename: 'resource.png', type: 'image/png' }]
+/** A PNG of exactly `size` bytes. */
+const pngOf = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 1)])
 
 describe('uploads', () => {
   it('serves an uploaded picture back at the address it answered', async () => {
     app = server()
-    const res = await upload('personal/user/uploadFile', [{ name: 'type', value: 'photo' }, { name: 'resource', value: PNG, filename: 'resource.png', type: 'image/png' }])
+    const res = await upload('personal/user/uploadFile', [{ name: 'type', value: 'photo' }, { name: 'resource', value: PNG, filename: 'resource.png', type: 'image/png' }], await tokenOf(1))
     const body = res.json()
     expect(body).toMatchObject({ code: 200, msg: '' })
     expect(body.data).toMatch(/^http:\/\/localhost(:80)?\/uploads\/[0-9a-f]+\.png$/)
@@ -26,13 +35,13 @@ describe('uploads', () => {
   })
 
   it.each([
-    { name: 'a JSON request', send: () => app.inject({ method: 'POST', url: '/api/personal/user/uploadFile', headers: { 'content-type': 'application/json' }, payload: '{}' }) },
-    { name: 'no "resource" file', send: () => upload('personal/user/uploadFile', [{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }]) },
-    { name: 'an empty file', send: () => upload('personal/user/uploadFile', [{ name: 'resource', value: '', filename: 'a.png', type: 'image/png' }]) },
-    { name: 'a text file for a picture', send: () => upload('personal/user/uploadFile', [{ name: 'resource', value: 'hello', filename: 'a.txt', type: 'text/plain' }]) },
+    { name: 'a JSON request', send: (t: string) => app.inject({ method: 'POST', url: '/api/personal/user/uploadFile', headers: { 'content-type': 'application/json', authorization: t }, payload: '{}' }) },
+    { name: 'no "resource" file', send: (t: string) => upload('personal/user/uploadFile', [{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }], t) },
+    { name: 'an empty file', send: (t: string) => upload('personal/user/uploadFile', [{ name: 'resource', value: '', filename: 'a.png', type: 'image/png' }], t) },
+    { name: 'a text file for a picture', send: (t: string) => upload('personal/user/uploadFile', [{ name: 'resource', value: 'hello', filename: 'a.txt', type: 'text/plain' }], t) },
   ])('refuses $name with code 400', async ({ send }) => {
     app = server()
-    const res = await send()
+    const res = await send(await tokenOf(1))
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(400)
   })
@@ -41,14 +50,52 @@ describe('uploads', () => {
     app = server({
       ops: { 'x/voice': uploadOp({ accept: ['audio'], then: (_ctx, [saved]) => ok({ url: saved!.path, type: saved!.type, kind: saved!.kind }) }) },
     })
-    const res = await upload('x/voice', [{ name: 'type', value: '2' }, { name: 'resource', value: Buffer.from('ID3\x03rest'), filename: 'a.mp3', type: '' }])
+    const res = await upload('x/voice', [{ name: 'type', value: '2' }, { name: 'resource', value: Buffer.from('ID3\x03rest'), filename: 'a.mp3', type: '' }], await tokenOf(1))
     expect(res.json().data).toMatchObject({ url: expect.stringMatching(/\.mp3$/), type: '2', kind: 'audio' })
   })
 
-  it('answers 401 for a member-only upload without a token', async () => {
-    app = server({ ops: { 'x/head': uploadOp({ member: true }) } })
-    const res = await upload('x/head', [{ name: 'resource', value: PNG, filename: 'a.png', type: 'image/png' }])
-    expect(res.statusCode).toBe(401)
+  it.each([
+    'personal/user/uploadFile',
+    'personal/user/uploadFiles',
+    'personal/user/saveResource',
+    'personal/user/saveHead',
+    'personal/user/saveRegisterHead',
+  ])('answers HTTP 401 to %s without a session, and keeps nothing', async (path) => {
+    app = server({ uploadLimits: { perUploader: 1 << 20, total: PNG.length } })
+    for (const token of ['', 'made-up']) expect((await upload(path, picture(), token)).statusCode).toBe(401)
+    // the anonymous attempts took no room: the whole store is still there for a member
+    expect((await upload('personal/user/uploadFile', picture(), await tokenOf(1))).json().code).toBe(200)
+  })
+})
+
+describe('upload room', () => {
+  it('refuses a member over their quota and never drops another member’s file for it', async () => {
+    app = server({ uploadLimits: { perUploader: 300, total: 10_000 } })
+    const kept = (await upload('personal/user/uploadFile', picture(pngOf(200)), await tokenOf(1))).json().data as string
+    const other = await tokenOf(2)
+    expect((await upload('personal/user/uploadFile', picture(pngOf(250)), other)).json().code).toBe(200)
+    expect((await upload('personal/user/uploadFile', picture(pngOf(100)), other)).json()).toMatchObject({ code: 400, msg: '您的上传空间已满' })
+    expect((await app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(200)
+  })
+
+  it('refuses everyone once the store is full, keeping every file it has', async () => {
+    app = server({ uploadLimits: { perUploader: 300, total: 500 } })
+    const kept: string[] = []
+    for (const id of [1, 2]) kept.push((await upload('personal/user/uploadFile', picture(pngOf(250)), await tokenOf(id))).json().data)
+    expect((await upload('personal/user/uploadFile', picture(pngOf(50)), await tokenOf(3))).json()).toMatchObject({ code: 400, msg: '服务器存储空间不足，请稍后再试' })
+    for (const address of kept) expect((await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200)
+  })
+
+  it('counts each tenant’s members apart', async () => {
+    app = server({ uploadLimits: { perUploader: 300, total: 10_000 } })
+    await app.ready()
+    const inTenant = (t: string) => app.dev.tenant(t).state.signIn(1).token
+    const send = (t: string) => {
+      const { payload, headers } = multipart(picture(pngOf(250)))
+      return app.inject({ method: 'POST', url: '/api/personal/user/uploadFile', headers: { ...headers, 'x-dev-tenant': t, authorization: inTenant(t) }, payload })
+    }
+    expect((await send('a')).json().code).toBe(200)
+    expect((await send('b')).json().code).toBe(200)
   })
 })
 

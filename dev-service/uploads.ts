@@ -1,6 +1,8 @@
-// Files received by upload operations, kept in memory and served at /uploads/<name>.
+// Files received by upload operations, kept in memory and served at /uploads/<name>. Only a
+// signed-in member (or a registration under way) may upload, within a quota of their own.
 import { randomBytes } from 'node:crypto'
-import { fail, needMember, ok, type ApiReply, type OpCtx, type OpHandler } from './api'
+import { fail, memberOnly, ok, type ApiReply, type OpCtx, type OpHandler } from './api'
+import type { Member } from './types'
 
 export type FileKind = 'image' | 'audio' | 'video'
 
@@ -76,22 +78,45 @@ export interface StoredFile {
   kind: FileKind
 }
 
+export interface UploadLimits {
+  /** bytes one uploader may keep */
+  perUploader: number
+  /** bytes of all uploads together */
+  total: number
+}
+
+export const UPLOAD_LIMITS: UploadLimits = { perUploader: 64 * 1024 * 1024, total: 512 * 1024 * 1024 }
+
+/** Why a file was not kept. */
+export type Refusal = 'uploader-full' | 'store-full'
+
+/**
+ * The received files, each counted to the member who sent it. A full store refuses new files
+ * instead of dropping old ones: a picture already sent in a chat must stay reachable, and one
+ * member's uploads must never push out another's.
+ */
 export class UploadStore {
   private readonly files = new Map<string, StoredFile>()
+  /** uploader → bytes kept */
+  private readonly used = new Map<string, number>()
   private bytes = 0
 
-  constructor(private readonly maxBytes = 256 * 1024 * 1024) {}
+  constructor(private readonly limits: UploadLimits = UPLOAD_LIMITS) {}
 
-  save(data: Buffer, type: KnownType): StoredFile {
+  /** Whether `size` more bytes of the uploader fit. */
+  room(uploader: string, size: number): Refusal | null {
+    if ((this.used.get(uploader) ?? 0) + size > this.limits.perUploader) return 'uploader-full'
+    if (this.bytes + size > this.limits.total) return 'store-full'
+    return null
+  }
+
+  save(uploader: string, data: Buffer, type: KnownType): StoredFile | Refusal {
+    const refusal = this.room(uploader, data.length)
+    if (refusal) return refusal
     const file: StoredFile = { name: `${randomBytes(12).toString('hex')}.${type.ext}`, mime: type.mime, data, kind: type.kind }
     this.files.set(file.name, file)
+    this.used.set(uploader, (this.used.get(uploader) ?? 0) + data.length)
     this.bytes += data.length
-    // oldest first out, so a long session cannot eat the machine's memory
-    for (const [name, f] of this.files) {
-      if (this.bytes <= this.maxBytes || f === file) break
-      this.files.delete(name)
-      this.bytes -= f.data.length
-    }
     return file
   }
 
@@ -114,36 +139,55 @@ export const UPLOAD_FIELD = 'resource'
 
 const KIND_NAMES: Record<FileKind, string> = { image: '图片', audio: '音频', video: '视频' }
 
-/** Saves every file sent in the "resource" field; a reply when there is nothing acceptable. */
-export function saveUploads(ctx: OpCtx, accept: FileKind[]): SavedUpload[] | ApiReply {
+const REFUSALS: Record<Refusal, string> = {
+  'uploader-full': '您的上传空间已满',
+  'store-full': '服务器存储空间不足，请稍后再试',
+}
+
+/** Who an upload is counted to: the member within the request's tenant. */
+function uploaderKey(ctx: OpCtx, memberId: number): string {
+  return `${ctx.req.server.dev.tenantId(ctx.req.headers)}\u0000${memberId}`
+}
+
+/**
+ * Saves every file sent in the "resource" field for the member `uploaderId` (the caller has
+ * checked the session); a reply when there is nothing acceptable or no room for it.
+ */
+export function saveUploads(ctx: OpCtx, accept: FileKind[], uploaderId: number): SavedUpload[] | ApiReply {
   if (!ctx.req.isMultipart()) return fail('请选择要上传的文件')
   const parts = ctx.files.filter((f) => f.field === UPLOAD_FIELD && f.data.length > 0)
   if (parts.length === 0) return fail('请选择要上传的文件')
-  const saved: SavedUpload[] = []
+  const types: KnownType[] = []
   for (const part of parts) {
     const type = typeOf(part.data, part.mimetype, part.filename)
     if (!type || !accept.includes(type.kind)) return fail(`只能上传${accept.map((k) => KIND_NAMES[k]).join('、')}`)
-    const file = ctx.uploads.save(part.data, type)
-    saved.push({ path: `/uploads/${file.name}`, mime: file.mime, kind: file.kind, size: file.data.length, type: String(ctx.body?.type ?? '') })
+    types.push(type)
   }
-  return saved
+  const uploader = uploaderKey(ctx, uploaderId)
+  // all or nothing: a request with several files keeps none when they do not all fit
+  const refusal = ctx.uploads.room(uploader, parts.reduce((n, p) => n + p.data.length, 0))
+  if (refusal) return fail(REFUSALS[refusal])
+  return parts.map((part, i) => {
+    const file = ctx.uploads.save(uploader, part.data, types[i]!) as StoredFile
+    return { path: `/uploads/${file.name}`, mime: file.mime, kind: file.kind, size: file.data.length, type: String(ctx.body?.type ?? '') }
+  })
 }
 
 export interface UploadOpOptions {
   /** default: pictures only */
   accept?: FileKind[]
-  /** only for a signed-in member (HTTP 401 otherwise) */
-  member?: boolean
   /** what to do with the saved files; default: answer the first one's address */
-  then?: (ctx: OpCtx, saved: SavedUpload[]) => ApiReply | Promise<ApiReply>
+  then?: (ctx: OpCtx & { member: Member }, saved: SavedUpload[]) => ApiReply | Promise<ApiReply>
 }
 
-/** An upload operation in one line: `"personal/user/saveHead": uploadOp({ member: true, then: ... })`. */
+/**
+ * An upload operation of a signed-in member (HTTP 401 otherwise) in one line:
+ * `"personal/user/saveHead": uploadOp({ then: ... })`.
+ */
 export function uploadOp(opts: UploadOpOptions = {}): OpHandler {
-  return async (ctx) => {
-    if (opts.member) needMember(ctx)
-    const saved = saveUploads(ctx, opts.accept ?? ['image'])
+  return memberOnly(async (ctx) => {
+    const saved = saveUploads(ctx, opts.accept ?? ['image'], ctx.member.id)
     if (!Array.isArray(saved)) return saved
     return opts.then ? opts.then(ctx, saved) : ok(saved[0]!.path)
-  }
+  })
 }

@@ -7,5 +7,5 @@ export const chatOps: OpTable = {
     ok([...(state.pay.unlocks.get(member.id) ?? [])].map((id) => ({ id }))),
   ),
   // Recordings of the chat ("type" 16); pictures go through the shared picture upload.
-  'personal/user/uploadFiles': uploadOp({ accept: ['audio'], member: true }),
+  'personal/user/uploadFiles': uploadOp({ accept: ['audio'] }),
 }

@@ -47,7 +47,7 @@ export function lookBackEntries(state: State, viewer: Member, now = new Date()) 
         id: m.id,
         dates: dayText(date),
         add_time: `${pad(20 - i * 3)}:${pad((m.id * 7) % 60)}`,
-        head_img: m.photos[0] ?? m.avatar,
+        head_img: m.photos[0]?.url ?? m.avatar,
         name: m.name,
         gender: m.gender,
         city: m.lp_city,

@@ -76,7 +76,7 @@ export function isProfileComplete(m: Member): boolean {
 function card(state: State, m: Member, viewer: Member | null) {
   return {
     id: m.id,
-    avatar: m.photos[0] ?? m.avatar,
+    avatar: m.photos[0]?.url ?? m.avatar,
     name: m.name,
     age: ageOf(m.birthday),
     height: m.height,

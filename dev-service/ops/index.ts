@@ -4,7 +4,7 @@
 // 'some/path': (ctx) => ok(...), ... }`, then add it to the list below. Helpers:
 //   ok(data) / fail(msg)            reply bodies (fail is HTTP 200 with code 400)
 //   needMember(ctx) / memberOnly(h) HTTP 401 without a valid token
-//   uploadOp({ accept, member, then }) a multipart upload in one line (file field "resource")
+//   uploadOp({ accept, then })      a member's multipart upload in one line (file field "resource")
 // Root-relative links in reply data ("/media/...", "/uploads/...", "/downloads/...", "/html5/...")
 // reach the app as absolute addresses on the origin it called.
 // A path may appear in one module only; a duplicate stops the start.

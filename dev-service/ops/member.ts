@@ -114,9 +114,9 @@ export function memberDetail(state: State, m: Member, viewer: Member | null) {
     intro: m.intro,
     love_view: m.love_view,
     label: m.label.map((l) => ({ ...l })),
-    new_resource: m.photos.map((file_url) => ({ file_url })),
+    new_resource: m.photos.map((p) => ({ file_url: p.url })),
     // the own album: the avatar is the entry with id 0
-    resource: own ? [{ id: 0, file_url: m.avatar }, ...m.photos.map((file_url, i) => ({ id: i + 1, file_url }))] : [],
+    resource: own ? [{ id: 0, file_url: m.avatar }, ...m.photos.map((p) => ({ id: p.id, file_url: p.url }))] : [],
     avatar: m.avatar,
     head_img: m.avatar,
     app_vip_level_icon: m.vip ? VIP_ICON : '',

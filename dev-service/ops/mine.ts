@@ -127,10 +127,9 @@ export const mineOps: OpTable = {
   }),
 
   'personal/user/saveHead': uploadOp({
-    member: true,
     then: (ctx, saved) => {
       const path = saved[0]!.path
-      ctx.member!.avatar = path
+      ctx.member.avatar = path
       return ok(path)
     },
   }),

@@ -5,10 +5,8 @@
 import { fail, memberOnly, ok, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
-import { createOrder, markPaid, type OrderKind, type PayOrder } from './pay'
+import { createOrder, markPaid, PAY_WINDOW_MS, type OrderKind, type PayOrder } from './pay'
 
-/** A pending activity order cancels itself after this long. */
-export const PAY_WINDOW_MS = 30 * 60 * 1000
 
 export interface Activity {
   title: string
@@ -106,7 +104,7 @@ function cancel(state: State, order: PayOrder): void {
   world(state).cancelled.set(order.ordersn, order)
 }
 
-/** Pending activity orders past their payment window are cancelled. */
+/** Pending activity orders past their payment window (PAY_WINDOW_MS) are cancelled. */
 function expire(state: State, member: Member, nowMs = Date.now()): void {
   const w = world(state)
   for (const o of [...state.pay.orders.values()]) {

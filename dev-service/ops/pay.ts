@@ -1,11 +1,14 @@
 // Orders and payments: chat unlocks (free quota and paid), the WeChat Pay order information and
-// the simulated wallet's payment notice, and Apple purchases with their receipts.
+// the payment notice of the simulated WeChat Pay, and Apple purchases with their receipts. The
+// simulated providers (pay-provider.ts) sign notices and receipts with the provider secret, which
+// the app is never given: only a payment confirmed on the provider's own page counts.
 //
 // Other paying areas create their orders with `createOrder` and say what a paid order does
 // through `paidEffects` (e.g. `paidEffects.vip = (state, order) => ...`); an Apple product they
 // sell is named in `appleProducts`.
-import { createHmac, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { fail, memberOnly, ok, type OpCtx, type OpTable } from '../api'
+import { readReceipt, signAppPay, verifyNotice } from '../pay-signing'
 import type { State } from '../state'
 import type { Member } from '../types'
 
@@ -25,6 +28,10 @@ export interface PayOrder {
   apple_id: string
   status: 'unpaid' | 'paid'
   prepayid: string
+  /** Apple: a receipt sent for this order that the store has not confirmed yet */
+  heldReceipt: string
+  /** ms until which the WeChat Pay cashier is open for this order; 0 once it was closed */
+  cashierUntil: number
   /** unix seconds */
   created_at: number
   paid_at: number
@@ -42,8 +49,8 @@ export interface PayWorld {
   heldReceipts: Set<string>
   /** how many of the next receipts to hold */
   holdNext: number
-  /** signs the WeChat order information so the wallet's notice can be checked */
-  secret: string
+  /** confirmation tickets of the provider pages already used */
+  usedTickets: Set<string>
   nextOrder: number
 }
 
@@ -55,7 +62,7 @@ export function newPayWorld(): PayWorld {
     usedReceipts: new Set(),
     heldReceipts: new Set(),
     holdNext: 0,
-    secret: randomBytes(16).toString('hex'),
+    usedTickets: new Set(),
     nextOrder: 1,
   }
 }
@@ -66,9 +73,29 @@ export const UNLOCK_PRICE = 20
 export const FREE_UNLOCKS_PER_MONTH = 3
 /** Apple product id of a chat unlock. */
 export const APPLE_UNLOCK_PRODUCT = 'com.qiwu.chat.unlock'
+/** An unpaid order is being paid this long after it was made; the order pages show the same deadline. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000
 
-/** Apple product id → what it sells; the unlock is built in, other areas add theirs. */
-export const appleProducts: Record<string, { kind: OrderKind; target: number; amount: number; title: string }> = {}
+export interface AppleProduct {
+  kind: OrderKind
+  target: number
+  amount: number
+  title: string
+}
+
+/** Apple product id → what it sells; other areas add theirs, the unlock is below. */
+export const appleProducts: Record<string, AppleProduct> = {}
+
+/** What the simulated App Store sells under a product id, or null. */
+export function appleProduct(productid: string): AppleProduct | null {
+  if (productid === APPLE_UNLOCK_PRODUCT) return { kind: 'unlock', target: 0, amount: UNLOCK_PRICE, title: '解锁聊天' }
+  return Object.hasOwn(appleProducts, productid) ? appleProducts[productid]! : null
+}
+
+/** The provider secret of the running dev-service. */
+export function paySecret(ctx: Pick<OpCtx, 'req'>): string {
+  return ctx.req.server.dev.paySecret
+}
 
 /** What a paid order does, per kind; the unlock is built in. */
 export const paidEffects: Partial<Record<OrderKind, (state: State, order: PayOrder) => void>> = {}
@@ -121,6 +148,8 @@ export function createOrder(
     apple_id: o.apple_id ?? '',
     status: 'unpaid',
     prepayid: 'wx' + randomBytes(12).toString('hex'),
+    heldReceipt: '',
+    cashierUntil: 0,
     created_at: now(),
     paid_at: 0,
   }
@@ -133,49 +162,60 @@ export function markPaid(state: State, order: PayOrder): void {
   if (order.status === 'paid') return
   order.status = 'paid'
   order.paid_at = now()
+  order.heldReceipt = ''
   if (order.kind === 'unlock') unlock(state, order.memberId, order.target)
   else paidEffects[order.kind]?.(state, order)
 }
 
-function sign(state: State, prepayid: string): string {
-  return createHmac('sha256', state.pay.secret).update(prepayid).digest('hex').slice(0, 32)
+export function orderByPrepay(state: State, prepayid: string): PayOrder | undefined {
+  for (const o of state.pay.orders.values()) if (o.prepayid === prepayid) return o
+  return undefined
 }
 
-/** The member to unlock, or the refusal to send. */
-function unlockTarget(ctx: OpCtx, member: Member): Member | string {
+/**
+ * Whether the order may still be paid: unpaid, and for an unlock, the chat not unlocked in the
+ * meantime (by a free unlock or another order). The provider charges nothing for one that is not.
+ */
+export function payable(state: State, order: PayOrder): true | string {
+  if (order.status === 'paid') return '订单已支付'
+  if (order.kind === 'unlock' && hasUnlocked(state, order.memberId, order.target)) return '已解锁该用户'
+  return true
+}
+
+/**
+ * An unpaid unlock of the member for the other member that is being paid: its cashier is open
+ * (for the order's payment window at most) or its Apple receipt awaits the store. An order whose
+ * cashier the member cancelled, or that never reached one, is not: the member may try again.
+ */
+function unlockUnderWay(state: State, memberId: number, otherId: number, nowMs = Date.now()): PayOrder | undefined {
+  for (const o of state.pay.orders.values()) {
+    if (o.memberId !== memberId || o.kind !== 'unlock' || o.target !== otherId || o.status !== 'unpaid') continue
+    if (o.heldReceipt || o.cashierUntil > nowMs) return o
+  }
+  return undefined
+}
+
+/**
+ * The member to unlock, or the refusal to send. A paid unlock is refused too while another order
+ * of the same chat is being paid: both could be paid, for one chat.
+ */
+function unlockTarget(ctx: OpCtx, member: Member, paid: boolean): Member | string {
   const id = Number(ctx.body?.customer_id)
   const other = Number.isInteger(id) ? ctx.state.member(id) : null
   if (!other) return '用户不存在'
   if (other.id === member.id) return '不能解锁自己'
   if (hasUnlocked(ctx.state, member.id, other.id)) return '已解锁该用户'
+  if (paid && unlockUnderWay(ctx.state, member.id, other.id)) return '该用户的解锁订单正在支付中，请在我的订单中完成支付'
   return other
-}
-
-interface SimReceipt {
-  productid: string
-  transactionIdentifier: string
-}
-
-/** The simulated App Store's receipt, or null when it is not one. */
-export function readReceipt(token: unknown): SimReceipt | null {
-  if (typeof token !== 'string' || !token.startsWith('sim-apple:')) return null
-  try {
-    const r = JSON.parse(Buffer.from(token.slice('sim-apple:'.length), 'base64').toString('utf8')) as Partial<SimReceipt>
-    return typeof r.productid === 'string' && typeof r.transactionIdentifier === 'string' && r.transactionIdentifier
-      ? { productid: r.productid, transactionIdentifier: r.transactionIdentifier }
-      : null
-  } catch {
-    return null
-  }
 }
 
 type Verdict = 'confirmed' | 'held' | 'refused'
 
 /** Verifies one Apple purchase of the member and confirms its order. */
-function confirmApple(state: State, member: Member, p: { apple_id?: unknown; order_sn?: unknown; token?: unknown }): Verdict {
+function confirmApple(state: State, secret: string, member: Member, p: { apple_id?: unknown; order_sn?: unknown; token?: unknown }): Verdict {
   const pay = state.pay
   const order = typeof p.order_sn === 'string' ? pay.orders.get(p.order_sn) : undefined
-  const receipt = readReceipt(p.token)
+  const receipt = readReceipt(secret, p.token)
   const token = String(p.token)
   if (!order || order.memberId !== member.id || order.channel !== 'apple' || !receipt || receipt.productid !== order.apple_id) return 'refused'
   if (order.status === 'paid') return pay.usedReceipts.has(token) ? 'confirmed' : 'refused'
@@ -184,6 +224,7 @@ function confirmApple(state: State, member: Member, p: { apple_id?: unknown; ord
   if (pay.holdNext > 0) {
     pay.holdNext--
     pay.heldReceipts.add(token)
+    order.heldReceipt = token
     return 'held'
   }
   pay.usedReceipts.add(token)
@@ -194,7 +235,7 @@ function confirmApple(state: State, member: Member, p: { apple_id?: unknown; ord
 export const payOps: OpTable = {
   'order/pay/unlockPay': memberOnly((ctx) => {
     const { state, member } = ctx
-    const other = unlockTarget(ctx, member)
+    const other = unlockTarget(ctx, member, false)
     if (typeof other === 'string') return fail(other)
     if (!member.vip) return fail('开通会员后可免费解锁')
     if (freeUnlocksLeft(state, member) <= 0) return fail('本月免费解锁次数已用完')
@@ -206,37 +247,39 @@ export const payOps: OpTable = {
   }),
 
   'order/pay/unlockPays': memberOnly((ctx) => {
-    const other = unlockTarget(ctx, ctx.member)
+    const other = unlockTarget(ctx, ctx.member, true)
     if (typeof other === 'string') return fail(other)
     const order = createOrder(ctx.state, ctx.member, { kind: 'unlock', target: other.id, amount: UNLOCK_PRICE, title: `解锁与${other.name}的聊天` })
     return ok({ ordersn: order.ordersn })
   }),
 
-  'order/pay/AppPayConfig': memberOnly(({ state, member, body, origin }) => {
+  // The order information for the WeChat Pay SDK. In a browser, WeChat Pay runs on its cashier
+  // page (`mweb_url`); nothing in here lets the app confirm the payment itself.
+  'order/pay/AppPayConfig': memberOnly((ctx) => {
+    const { state, member, body } = ctx
     const order = state.pay.orders.get(String(body?.ordersn ?? ''))
     if (!order || order.memberId !== member.id) return fail('订单不存在')
-    if (order.status === 'paid') return fail('订单已支付')
-    return ok({
+    const open = payable(state, order)
+    if (open !== true) return fail(open)
+    const info = {
       appid: 'wx-dev-app',
       partnerid: '1900000109',
       prepayid: order.prepayid,
       package: 'Sign=WXPay',
       noncestr: randomBytes(8).toString('hex'),
       timestamp: String(now()),
-      sign: sign(state, order.prepayid),
-      total_fee: Math.round(order.amount * 100),
-      body: order.title,
-      // where the (simulated) wallet reports the payment, as WeChat Pay's server would
-      notify_url: `${origin}/api/order/pay/wxNotify`,
-    })
+    }
+    return ok({ ...info, sign: signAppPay(paySecret(ctx), info), mweb_url: `/pay-provider/wxpay?prepay_id=${order.prepayid}` })
   }),
 
-  // The wallet's payment notice: no member token, the signature proves the order information.
-  'order/pay/wxNotify': ({ state, body }) => {
-    const prepayid = String(body?.prepayid ?? '')
-    const order = [...state.pay.orders.values()].find((o) => o.prepayid === prepayid)
-    if (!order || body?.sign !== sign(state, prepayid)) return fail('FAIL')
-    if (body?.result_code === 'SUCCESS') markPaid(state, order)
+  // WeChat Pay's payment notice (from the simulated provider, not the app): it must carry the
+  // provider's signature over this order, its prepay and its amount.
+  'order/pay/wxNotify': (ctx) => {
+    const { state } = ctx
+    const notice = verifyNotice(paySecret(ctx), ctx.body)
+    const order = notice ? state.pay.orders.get(notice.out_trade_no) : undefined
+    if (!notice || !order || order.prepayid !== notice.prepay_id || Math.round(order.amount * 100) !== notice.total_fee) return fail('FAIL')
+    if (notice.result_code === 'SUCCESS') markPaid(state, order)
     return ok(null, 'SUCCESS')
   },
 
@@ -244,28 +287,29 @@ export const payOps: OpTable = {
     const { state, member, body } = ctx
     const appleId = String(body?.apple_id ?? '')
     if (appleId === APPLE_UNLOCK_PRODUCT) {
-      const other = unlockTarget(ctx, member)
+      const other = unlockTarget(ctx, member, true)
       if (typeof other === 'string') return fail(other)
       const order = createOrder(state, member, { kind: 'unlock', target: other.id, amount: UNLOCK_PRICE, title: `解锁与${other.name}的聊天`, channel: 'apple', apple_id: appleId })
       return ok({ ordersn: order.ordersn })
     }
-    const product = appleProducts[appleId]
+    const product = appleProduct(appleId)
     if (!product) return fail('商品不存在')
     const order = createOrder(state, member, { ...product, channel: 'apple', apple_id: appleId })
     return ok({ ordersn: order.ordersn })
   }),
 
-  'order/ApplePays': memberOnly(({ state, member, body }) => {
-    const verdict = confirmApple(state, member, body ?? {})
+  'order/ApplePays': memberOnly((ctx) => {
+    const verdict = confirmApple(ctx.state, paySecret(ctx), ctx.member, ctx.body ?? {})
     if (verdict === 'confirmed') return ok(null, '支付成功')
     return fail(verdict === 'held' ? '支付处理中' : '支付凭证无效')
   }),
 
   // Lists the purchases still open: those whose receipts are held. A refused receipt is dropped,
   // since it will never be confirmed.
-  'order/ApplePayCheck': memberOnly(({ state, member, body }) => {
-    const orders: unknown[] = Array.isArray(body?.orders) ? body.orders : []
-    const open = orders.filter((p) => p && typeof p === 'object' && confirmApple(state, member, p as Record<string, unknown>) === 'held')
+  'order/ApplePayCheck': memberOnly((ctx) => {
+    const orders: unknown[] = Array.isArray(ctx.body?.orders) ? ctx.body.orders : []
+    const secret = paySecret(ctx)
+    const open = orders.filter((p) => p && typeof p === 'object' && confirmApple(ctx.state, secret, ctx.member, p as Record<string, unknown>) === 'held')
     return ok({ orders: open })
   }),
 

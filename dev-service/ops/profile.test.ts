@@ -50,20 +50,42 @@ describe('album', () => {
     return res.json()
   }
 
-  it('appends an uploaded photo and removes one by its id', async () => {
-    const { token, state } = await signIn()
-    state.member(1)!.photos = ['/a.svg', '/b.svg']
-    const reply = await upload(token)
-    expect(reply).toMatchObject({ code: 200, data: { id: 3 } })
-    expect((await detail(token)).resource.map((r: { id: number }) => r.id)).toEqual([0, 1, 2, 3])
+  const albumOf = async (token: string) => (await detail(token)).resource as Array<{ id: number; file_url: string }>
 
-    await call('personal/user/deleteResources', { ids: [1] }, token)
-    expect(state.member(1)!.photos).toEqual(['/b.svg', expect.stringMatching(/^\/uploads\//)])
+  it('gives an uploaded photo an id of its own and removes photos by their ids', async () => {
+    const { token, state } = await signIn()
+    state.member(1)!.photos = []
+    for (let i = 0; i < 4; i++) expect(await upload(token)).toMatchObject({ code: 200, data: { id: expect.any(Number) } })
+    const [avatar, a, b, c, d] = await albumOf(token)
+    expect(new Set([a!.id, b!.id, c!.id, d!.id]).size).toBe(4)
+
+    // two removals in a row, as the album page sends them: the second id still names its photo
+    await call('personal/user/deleteResources', { ids: [b!.id] }, token)
+    await call('personal/user/deleteResources', { ids: [c!.id] }, token)
+    expect(await albumOf(token)).toEqual([avatar, a, d])
+  })
+
+  it('never gives a removed photo’s id to a new one', async () => {
+    const { token } = await signIn()
+    const before = (await albumOf(token)).at(-1)!
+    await call('personal/user/deleteResources', { ids: [before.id] }, token)
+    const added = (await upload(token)).data
+    expect(added.id).not.toBe(before.id)
+    await call('personal/user/deleteResources', { ids: [before.id] }, token)
+    expect((await albumOf(token)).at(-1)).toEqual({ id: added.id, file_url: added.path })
+  })
+
+  it('removes nothing for an id that is not the member’s own', async () => {
+    const { token, state } = await signIn()
+    const others = state.member(2)!.photos.map((p) => p.id)
+    const before = await albumOf(token)
+    await call('personal/user/deleteResources', { ids: others }, token)
+    expect(await albumOf(token)).toEqual(before)
   })
 
   it('keeps the avatar and stops at six pictures', async () => {
     const { token, state } = await signIn()
-    state.member(1)!.photos = ['/1', '/2', '/3', '/4', '/5']
+    state.member(1)!.photos = ['/1', '/2', '/3', '/4', '/5'].map((url, i) => ({ id: 100 + i, url }))
     expect(await call('personal/user/deleteResources', { ids: [0] }, token)).toMatchObject({ code: 400 })
     expect(await upload(token)).toMatchObject({ code: 400, msg: '最多上传6张照片' })
     expect(state.member(1)!.photos).toHaveLength(5)

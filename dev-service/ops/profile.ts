@@ -3,7 +3,7 @@ import { fail, memberOnly, ok, type OpTable } from '../api'
 import { OPTION_SIZES } from '../seed'
 import type { State } from '../state'
 import type { Label, Member } from '../types'
-import { uploadOp } from '../uploads'
+import { saveUploads } from '../uploads'
 import { wishOf, type Wish } from './member'
 
 const CATEGORIES = ['性格', '兴趣', '生活', '品质']
@@ -150,24 +150,25 @@ export const profileOps: OpTable = {
     return ok(null, '保存成功')
   }),
 
-  // Album ids: 0 is the avatar, n the n-th photo.
+  // Album ids: 0 is the avatar, any other the id the photo was given at its upload.
   'personal/user/deleteResources': memberOnly(({ member, body }) => {
     const ids = Array.isArray(body?.ids) ? body.ids.map(Number) : []
     if (!ids.length || ids.some((id: number) => !Number.isInteger(id) || id < 0)) return fail('请选择要删除的照片')
     if (ids.includes(0)) return fail('头像不能删除')
-    const drop = new Set(ids.map((id: number) => id - 1))
-    member.photos = member.photos.filter((_, i) => !drop.has(i))
+    const drop = new Set<number>(ids)
+    member.photos = member.photos.filter((p) => !drop.has(p.id))
     return ok(null, '删除成功')
   }),
 
-  'personal/user/saveResource': uploadOp({
-    member: true,
-    then: (ctx, saved) => {
-      const member = ctx.member!
-      if (member.photos.length + 1 >= ALBUM_LIMIT) return fail('最多上传6张照片')
-      member.photos.push(saved[0]!.path)
-      return ok({ path: saved[0]!.path, id: member.photos.length }, '上传成功')
-    },
+  // The avatar counts as one of the six; a full album keeps nothing of the upload.
+  'personal/user/saveResource': memberOnly((ctx) => {
+    const { member, state } = ctx
+    if (member.photos.length + 1 >= ALBUM_LIMIT) return fail('最多上传6张照片')
+    const saved = saveUploads(ctx, ['image'], member.id)
+    if (!Array.isArray(saved)) return saved
+    const photo = { id: state.nextPhotoId++, url: saved[0]!.path }
+    member.photos.push(photo)
+    return ok({ path: photo.url, id: photo.id }, '上传成功')
   }),
 
   'personal/user/getNewIntroList': () => ok(introLists()),

@@ -76,10 +76,10 @@ describe('registration of a new phone number', () => {
     expect(reply.data.head_img).toBe(path)
   })
 
-  it('refuses the photo upload without a sign-in', async () => {
+  it('answers the photo upload without a sign-in with HTTP 401', async () => {
     const form = multipart([{ name: 'resource', value: PNG, filename: 'head.png', type: 'image/png' }])
     const up = await app().inject({ method: 'POST', url: '/api/personal/user/saveRegisterHead', headers: form.headers, payload: form.payload })
-    expect(up.json()).toMatchObject({ code: 400 })
+    expect(up.statusCode).toBe(401)
   })
 })
 

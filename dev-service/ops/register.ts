@@ -1,7 +1,7 @@
 // Registration of new phone numbers: a first login signs in a pending registration (every profile
 // flag 0), the wizard uploads its photo and sends the profile, which makes the member.
 import { areaList } from '@vant/area-data'
-import { fail, ok, type OpCtx, type OpTable } from '../api'
+import { fail, ok, Unauthorized, type OpCtx, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
 import { saveUploads } from '../uploads'
@@ -189,8 +189,9 @@ export const registerOps: OpTable = {
   // The wizard's photo: the pending registration's token (a member may replace theirs too).
   'personal/user/saveRegisterHead': (ctx) => {
     const pending = pendingOf(ctx)
-    if (!pending && !ctx.member) return fail('登录已过期')
-    const saved = saveUploads(ctx, ['image'])
+    const uploader = pending?.id ?? ctx.member?.id
+    if (uploader === undefined) throw new Unauthorized()
+    const saved = saveUploads(ctx, ['image'], uploader)
     if (!Array.isArray(saved)) return saved
     const path = saved[0]!.path
     if (pending) pending.head_img = path

@@ -8,8 +8,6 @@ const ops = useOperations()
 const call = ops.call
 const DAY = 86400
 
-const receipt = (productid: string, tx: string) => 'sim-apple:' + Buffer.from(JSON.stringify({ productid, transactionIdentifier: tx })).toString('base64')
-
 describe('top placement plans', () => {
   it.each([
     ['WeChat', null, TOP_PLANS.length],
@@ -47,7 +45,7 @@ describe('buying top placement', () => {
     const { token } = await ops.signIn(1)
     const plan = TOP_PLANS[0]!
     const { ordersn } = (await call('order/ApplePayAddOrder', { apple_id: plan.apple }, token)).data
-    const paid = await call('order/ApplePays', { apple_id: plan.apple, order_sn: ordersn, token: receipt(plan.apple, 'tx-top') }, token)
+    const paid = await call('order/ApplePays', { apple_id: plan.apple, order_sn: ordersn, token: await ops.storeReceipt(plan.apple) }, token)
     expect(paid).toMatchObject({ code: 200 })
     expect((await call('personal/task/topMeals', { type: 1 }, token)).data.top_time).toBeGreaterThan(Date.now() / 1000)
   })

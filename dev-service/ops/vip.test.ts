@@ -27,8 +27,7 @@ describe('membership plans', () => {
   it('makes the member a member once the wallet pays the order', async () => {
     const { token, member } = await signIn(5)
     const { ordersn } = (await call('order/pay/vipPays', { id: 2 }, token)).data
-    const config = (await call('order/pay/AppPayConfig', { ordersn }, token)).data
-    await call('order/pay/wxNotify', { prepayid: config.prepayid, sign: config.sign, result_code: 'SUCCESS' })
+    expect(await ops.payOrder(ordersn, token)).toEqual({ paid: true })
     expect(member.vip).toBe(1)
     expect((await call('personal/task/getUserScore', {}, token)).data.app_expire_time).toBe(member.vip_expire)
   })

@@ -9,7 +9,7 @@ const { call, signIn } = useOperations()
 /** Makes the member meet every qualification and binds a WeChat account. */
 function qualify(state: State, id: number, bound = true) {
   const m = state.member(id)!
-  Object.assign(m, { avatar: m.avatar || '/media/avatar/1.svg', intro: '你好', love_view: '真诚', photos: ['a', 'b', 'c'], label: m.label.length ? m.label : [{ id: 1, name: '旅行' }] })
+  Object.assign(m, { avatar: m.avatar || '/media/avatar/1.svg', intro: '你好', love_view: '真诚', photos: ['a', 'b', 'c'].map((url, i) => ({ id: 900 + i, url })), label: m.label.length ? m.label : [{ id: 1, name: '旅行' }] })
   m.verified.name_verified = 3
   Object.assign(m, { wish: { age: '20-30' } })
   for (const [openid, a] of state.wechatAccounts) if (a.memberId === id) state.wechatAccounts.delete(openid)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getUrlKey } from './deep-link'
+import { deepLinkAddress, getUrlKey } from './deep-link'
 
 describe('getUrlKey', () => {
   it.each<[string, unknown, string, string | null]>([
@@ -26,5 +26,32 @@ describe('getUrlKey', () => {
     ['a key with pattern characters', 'x?a.b=1&a-b=2', 'a.b', '1'],
   ])('%s', (_, text, key, expected) => {
     expect(getUrlKey(text, key)).toBe(expected)
+  })
+})
+
+describe('deepLinkAddress', () => {
+  const MEMBER = 'myPackageA/pages/edit-userinfo/userInfo'
+  const CITIES = 'myPackageB/page/cityList'
+  it.each<[string, string | null, string | null, string | null]>([
+    ['a page from the root with an id', `/${MEMBER}`, '25', `/${MEMBER}?id=25`],
+    ['a page written without the leading "/"', CITIES, '25', `/${CITIES}?id=25`],
+    ['a page no navigation opens', '/myPackageA/pages/currency/recharge', '7', '/myPackageA/pages/currency/recharge?id=7'],
+    ['a page without cs, with no id', `/${CITIES}`, null, `/${CITIES}`],
+    ['a page with an empty cs, with no id', `/${CITIES}`, '', `/${CITIES}`],
+    ['a cs holding "&" and "=", as one encoded id', `/${MEMBER}`, '1&x=2', `/${MEMBER}?id=1%26x%3D2`],
+    ['a cs holding escapes, encoded again', `/${MEMBER}`, '1%26x%3D2', `/${MEMBER}?id=1%2526x%253D2`],
+    ['a cs with a Chinese character, encoded', `/${MEMBER}`, '你', `/${MEMBER}?id=%E4%BD%A0`],
+    ['a tab page', '/pages/mine/mine', '25', null],
+    ['the entry tab page', '/pages/index/home', '25', null],
+    ['an unknown page', '/pages/register/webview', '25', null],
+    ['a climb out of a page', `/${MEMBER}/../../news/kf`, '25', null],
+    ['a path with a query of its own', `/${MEMBER}?status=1`, '25', null],
+    ['a scheme', 'javascript:alert(1)', '25', null],
+    ['an absolute address', `https://example.com/${MEMBER}`, '25', null],
+    ['an address of another host', `//example.com/${MEMBER}`, '25', null],
+    ['no path', null, '25', null],
+    ['an empty path', '', '25', null],
+  ])('%s', (_, path, cs, expected) => {
+    expect(deepLinkAddress(path, cs)).toBe(expected)
   })
 })

@@ -1,13 +1,6 @@
-// Deep links: the launch arguments name a page to push and a member id.
+// Deep links: the launch arguments name a page to push and an id for it.
 import { clearLaunchArguments, getLaunchArguments, navigateTo, setStorageSync } from '@/shell'
-
-/**
- * The pages a deep link may open. Each must be safe with any member id:
- * never the chat, the update page, the in-app web page, payments or orders.
- */
-export const DEEP_LINK_PAGES: readonly string[] = ['myPackageA/pages/edit-userinfo/userInfo']
-
-const MEMBER_ID = /^\d{1,12}$/
+import { pages } from './pages'
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -46,6 +39,19 @@ function launchArguments(): string {
   }
 }
 
+/**
+ * The address a deep link pushes: a page of the page table that can be pushed
+ * (no tab page), with `cs` as its one query value `id`, encoded so that it
+ * cannot add keys of its own. Null for anything else; pages check their own `id`.
+ */
+export function deepLinkAddress(path: string | null, cs: string | null): string | null {
+  if (!path) return null
+  const route = path.startsWith('/') ? path.slice(1) : path
+  const page = pages.find((p) => p.path === route)
+  if (!page || page.tab) return null
+  return '/' + route + (cs ? '?id=' + encodeURIComponent(cs) : '')
+}
+
 /** Opens the page a deep link names, once; the 0 ms timer of the foreground calls it. */
 export function openDeepLink(): void {
   const args = launchArguments()
@@ -56,11 +62,9 @@ export function openDeepLink(): void {
     if (rawUrlKey(args, 'name')) clearLaunchArguments()
     return
   }
-  const path = (getUrlKey(args, 'path') ?? '').replace(/^\//, '')
-  const cs = getUrlKey(args, 'cs') ?? ''
-  const memberId = MEMBER_ID.test(cs) ? cs : ''
-  if (memberId) setStorageSync('cs', memberId)
+  const cs = getUrlKey(args, 'cs')
+  if (cs) setStorageSync('cs', cs)
   clearLaunchArguments()
-  if (!memberId || !DEEP_LINK_PAGES.includes(path)) return
-  navigateTo({ url: `/${path}?id=${memberId}`, complete: () => clearLaunchArguments() })
+  const url = deepLinkAddress(getUrlKey(args, 'path'), cs)
+  if (url) navigateTo({ url, complete: () => clearLaunchArguments() })
 }

@@ -8,11 +8,14 @@ import { openDeepLink } from './deep-link'
 const ignore = () => undefined
 
 export function runForeground(store: AppStore): void {
-  // 1. Apple purchases the service has not confirmed yet; the payment code
-  // loads only when there are some
+  // 1. Apple purchases the service has not confirmed yet; only the signed-in
+  // member's own: another member's stay queued for them. The payment code
+  // loads only when some are stored.
   try {
     if (getStorageSync('token') && getStorageSync('iospaylist')) {
-      void import('@/common/payment').then((p) => p.recheckPendingPurchases(p.readPendingPurchases())).catch(ignore)
+      void import('@/common/payment')
+        .then((p) => (p.hasPendingPurchases() ? p.recheckPendingPurchases() : undefined))
+        .catch(ignore)
     }
   } catch {
     /* unreadable keys: the next foreground tries again */
@@ -37,6 +40,9 @@ export function runForeground(store: AppStore): void {
   void store.dispatch('getOptionList')
   void store.dispatch('GetVersion')
   void store.dispatch('systemInfo')
+  // Back in front: an IM connection lost in the background is reopened now.
+  // The chat client loads beside the first page; this waits for it.
+  void import('@/im').then(({ im }) => im.resume(), ignore)
 }
 
 /** Background and unload: a deep link is opened at most once. */

@@ -1,6 +1,6 @@
 // The start-up half that needs the chat client: its log level, the event
 // handlers and the login of the member stored from the last login.
-import { $emit, getNetworkType, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
+import { $emit, getNetworkType, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
 import { im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
 import { log } from '@/common/log'
 import type { SessionProfile } from '@/request/records'
@@ -29,6 +29,14 @@ function onReady(): void {
   )
 }
 
+// The connection is gone (the IM client is already trying to get it back):
+// pages that log in again when IM is down must see it so. After a logout
+// nothing is recorded, as the storage was cleared.
+function onNotReady(): void {
+  if (readStoredProfile()) setStorageSync('IMSTATUS', 0)
+  $emit('SDK_NOT_READY')
+}
+
 function onMessages(event: ImEvent<ImMessage[]>): void {
   const messages = Array.isArray(event.data) ? event.data : []
   showTabBarRedDot({ index: 1 }).catch(ignore)
@@ -38,9 +46,15 @@ function onMessages(event: ImEvent<ImMessage[]>): void {
 /** Wires the IM client's events into the app; they stay for the life of the process. */
 export function registerImHandlers(): void {
   im.on(TIM.EVENT.SDK_READY, onReady)
+  im.on(TIM.EVENT.SDK_NOT_READY, onNotReady)
   im.on(TIM.EVENT.MESSAGE_RECEIVED, onMessages)
   im.on(TIM.EVENT.KICKED_OUT, () => log('收到被踢下线通知'))
   im.on(TIM.EVENT.ERROR, () => log('收到 SDK 发生错误通知'))
+}
+
+/** A network change is the moment to check the IM connection, and to reopen it at once. */
+export function watchNetworkForIm(): void {
+  onNetworkStatusChange(() => im.resume())
 }
 
 /** The start-up IM login; without a network it only says so. */
@@ -62,5 +76,6 @@ export function loginAtStart(profile: SessionProfile): void {
 export function startIm(profile: SessionProfile | null): void {
   im.setLogLevel(1)
   registerImHandlers()
+  watchNetworkForIm()
   if (profile) loginAtStart(profile)
 }

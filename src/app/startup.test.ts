@@ -8,7 +8,7 @@ import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
 import { readStoredProfile } from './startup'
-import { loginAtStart, registerImHandlers } from './im-start'
+import { loginAtStart, registerImHandlers, watchNetworkForIm } from './im-start'
 
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }
 
@@ -64,6 +64,35 @@ describe('the IM event handlers', () => {
     fakeIm().emit(TIM.EVENT.SDK_READY)
     await flushPromises()
     expect(getStorageSync('IMSTATUS')).toBe(0)
+  })
+})
+
+describe('a lost IM connection', () => {
+  it('shows in IMSTATUS and reaches the pages as "SDK_NOT_READY", then "SDK_READY" when it is back', async () => {
+    registerImHandlers()
+    const seen: string[] = []
+    $on('SDK_NOT_READY', () => seen.push('not ready: ' + getStorageSync('IMSTATUS')))
+    $on('SDK_READY', () => seen.push('ready'))
+    setStorageSync('IMINFO', PROFILE)
+    setStorageSync('IMSTATUS', 1)
+    fakeIm().emit(TIM.EVENT.SDK_NOT_READY)
+    fakeIm().emit(TIM.EVENT.SDK_READY)
+    await flushPromises()
+    expect(seen).toEqual(['not ready: 0', 'ready'])
+    expect(getStorageSync('IMSTATUS')).toBe(1)
+  })
+
+  it('after a logout leaves IMSTATUS unset', () => {
+    registerImHandlers()
+    fakeIm().emit(TIM.EVENT.SDK_NOT_READY)
+    expect(getStorageSync('IMSTATUS')).toBe('')
+  })
+
+  it.each(['none', 'wifi'] as const)('is checked again when the network changes (to %s)', (networkType) => {
+    watchNetworkForIm()
+    expect(fakeIm().callsOf('resume')).toEqual([])
+    ;(platform() as FakePlatform).emitNetworkChange(networkType)
+    expect(fakeIm().callsOf('resume')).toHaveLength(1)
   })
 })
 

@@ -12,6 +12,11 @@ export const FETCH_EVERY = 6
 /** A feed card with the short facts the card shows. */
 export type FeedItem = FeedCard & { newStr: string[] }
 
+/** The card the service sends last: it stands for no member. */
+export function isEndCard(card: Pick<FeedCard, 'type'>): boolean {
+  return Number(card.type) === 1
+}
+
 /** Age always; height unless empty or 0; education unless empty. */
 export function cardFacts(card: Pick<FeedCard, 'age' | 'height' | 'education'>): string[] {
   const facts = [`${card.age ?? ''}岁`]
@@ -35,7 +40,7 @@ export function cardLine(card: Pick<FeedItem, 'city' | 'marriage' | 'newStr'>): 
 export function mergeCards(list: FeedItem[], received: FeedCard[]): FeedItem[] {
   const seen = new Set<number>()
   const out: FeedItem[] = []
-  for (const card of [...list, ...received.map((c) => ({ ...c, newStr: cardFacts(c) }))]) {
+  for (const card of [...list, ...received.map((c) => ({ ...c, newStr: isEndCard(c) ? [] : cardFacts(c) }))]) {
     if (seen.has(card.id)) continue
     seen.add(card.id)
     out.push(card)

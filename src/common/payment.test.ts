@@ -6,11 +6,14 @@ import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-pla
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { config } from '@/request/config'
-import { useService } from '@/request/testing/service'
+import { operation, useService } from '@/request/testing/service'
 import { User } from '@/request/api'
+import { isAbandoned } from '@/request/http'
 import type { PendingApplePurchase } from '@/request/records'
+import { clearAllStorage } from './session'
 import {
   applePurchase,
+  CONFIRM_WAITS,
   lookUpAppleProducts,
   mergeRecheck,
   payChatUnlock,
@@ -18,6 +21,7 @@ import {
   readPendingPurchases,
   recheckPendingPurchases,
   weChatPurchase,
+  type QueuedPurchase,
 } from './payment'
 
 const server = useService()
@@ -43,13 +47,23 @@ let pay: FakePayment
 let toast: MockInstance<typeof shell.showToast>
 let modal: MockInstance<typeof shell.showModal>
 
+/** Signs a member in as a login leaves the storage. */
+function signIn(id: number) {
+  shell.setStorageSync('token', 'Bearer t' + id)
+  shell.setStorageSync('userInfo', { id, nickName: 'm' + id, headImgUrl: '', sex: 1, userSign: 's', lp_city_name: '', lp_city_code: '' })
+}
+
 beforeEach(() => {
   fake = installFakePlatform()
   pay = feature('payment') as FakePayment
   toast = vi.spyOn(shell, 'showToast')
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  signIn(5)
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const toasts = () => toast.mock.calls.map(([o]) => o.title)
 const payments = () => fake.callsOf('payment.pay').map(([r]) => r)
@@ -60,10 +74,12 @@ const ORDER_INFO = { prepayid: 'wx123', sign: 's' }
 
 describe('weChatPurchase', () => {
   const unlockOrder = () => User.unlockPays({ customer_id: 7 })
+  const shown = async () => true
+  const buy = (opts: Partial<Parameters<typeof weChatPurchase>[0]> = {}) => weChatPurchase({ order: unlockOrder, failText: '支付已取消', confirm: shown, ...opts })
 
   it('creates the order, fetches its order information and pays with it', async () => {
     const sent = service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(weChatPurchase({ order: unlockOrder, failText: '支付已取消' })).resolves.toBe(true)
+    await expect(buy()).resolves.toBe('confirmed')
     expect(sent[ORDER]).toEqual([{ customer_id: 7 }])
     expect(sent[CONFIG]).toEqual([{ ordersn: 'QW1' }])
     expect(payments()).toEqual([{ provider: 'wxpay', orderInfo: ORDER_INFO }])
@@ -73,7 +89,7 @@ describe('weChatPurchase', () => {
   it('orders nothing when WeChat is not installed', async () => {
     ;(feature('wechat') as FakeWeChat).installed = false
     const sent = service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } } })
-    await expect(weChatPurchase({ order: unlockOrder, failText: '支付已取消' })).resolves.toBe(false)
+    await expect(buy()).resolves.toBe('failed')
     expect(sent[ORDER]).toEqual([])
     expect(toast).toHaveBeenCalledWith({ title: '当前设备暂未安装微信客户端，请安装登陆后重试', icon: 'none', duration: 3000 })
   })
@@ -81,7 +97,7 @@ describe('weChatPurchase', () => {
   it('pays an existing order without the installed test when asked', async () => {
     ;(feature('wechat') as FakeWeChat).installed = false
     const sent = service({ [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(weChatPurchase({ ordersn: 'QW9', checkInstalled: false, failText: '支付已取消' })).resolves.toBe(true)
+    await expect(buy({ order: undefined, ordersn: 'QW9', checkInstalled: false })).resolves.toBe('confirmed')
     expect(sent[CONFIG]).toEqual([{ ordersn: 'QW9' }])
   })
 
@@ -90,7 +106,7 @@ describe('weChatPurchase', () => {
     ['a reply without an order number', { code: 200, msg: '', data: {} }, '订单创建失败'],
   ])('stops at %s of the order call and shows its text', async (_name, reply, text) => {
     const sent = service({ [ORDER]: reply, [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(weChatPurchase({ order: unlockOrder, failText: '支付已取消' })).resolves.toBe(false)
+    await expect(buy()).resolves.toBe('failed')
     expect(sent[CONFIG]).toEqual([])
     expect(payments()).toEqual([])
     expect(toasts()).toEqual([text])
@@ -98,17 +114,84 @@ describe('weChatPurchase', () => {
 
   it.each(['cancel', 'fail'] as const)('shows the failure text when the payment ends in %s', async (outcome) => {
     pay.answers.wxpay = outcome
+    const confirm = vi.fn(shown)
     service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(weChatPurchase({ order: unlockOrder, failText: '支付已取消' })).resolves.toBe(false)
+    await expect(buy({ confirm })).resolves.toBe('failed')
     expect(toasts()).toEqual(['支付已取消'])
+    expect(confirm).not.toHaveBeenCalled()
   })
 
   it('hides the indicator when the order call fails in transport', async () => {
     server.use(http.post(config.apiBaseUrl + ORDER, () => HttpResponse.error()))
     const hide = vi.spyOn(shell, 'hideLoading')
-    await expect(weChatPurchase({ order: unlockOrder, failText: 'x', orderLoading: '订单创建中' })).resolves.toBe(false)
+    await expect(buy({ failText: 'x', orderLoading: '订单创建中' })).resolves.toBe('failed')
     expect(hide).toHaveBeenCalled()
     expect(payments()).toEqual([])
+  })
+
+  it.each([
+    ['HTTP 400 on the order call', ORDER, 400, { message: '已解锁该用户' }, ['已解锁该用户']],
+    ['HTTP 401 on the order call', ORDER, 401, {}, ['登录已过期']],
+    ['HTTP 400 on payConfig', CONFIG, 400, { message: '订单已支付' }, ['订单已支付']],
+  ])('after %s pays nothing and adds no message of its own', async (_name, path, status, body, texts) => {
+    service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
+    server.use(operation(path, body, status))
+    await expect(buy()).resolves.toBe('failed')
+    expect(payments()).toEqual([])
+    expect(toasts()).toEqual(texts)
+  })
+
+  describe('after the wallet has paid', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
+    })
+
+    /** Runs the purchase to its end, letting the waits between the checks pass. */
+    async function settled(purchase: Promise<unknown>) {
+      let done = false
+      void purchase.finally(() => (done = true))
+      for (let i = 0; i < 50 && !done; i++) await vi.advanceTimersByTimeAsync(200)
+      return purchase
+    }
+
+    it('reads the state back until the service shows the purchase', async () => {
+      let checks = 0
+      const confirm = vi.fn(async () => ++checks === 3)
+      await expect(settled(buy({ confirm }))).resolves.toBe('confirmed')
+      expect(confirm).toHaveBeenCalledTimes(3)
+      expect(toasts()).toEqual([])
+    })
+
+    it('says "支付处理中" when the service has not shown it within about four seconds', async () => {
+      const confirm = vi.fn(async () => false)
+      const started = Date.now()
+      const outcome = buy({ confirm })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(toasts()).toEqual([])
+      await expect(settled(outcome)).resolves.toBe('pending')
+      expect(confirm).toHaveBeenCalledTimes(CONFIRM_WAITS.length)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(3000)
+      expect(Date.now() - started).toBeLessThanOrEqual(5000)
+      expect(toasts()).toEqual(['支付处理中'])
+    })
+
+    it('counts a failed check as not yet', async () => {
+      let checks = 0
+      const confirm = async () => {
+        if (++checks === 1) throw new Error('offline')
+        return true
+      }
+      await expect(settled(buy({ confirm }))).resolves.toBe('confirmed')
+    })
+
+    it('stops at a check the client handled itself, without a message of its own', async () => {
+      server.use(operation('personal/task/getUserScore', {}, 401))
+      const confirm = async () => (await User.getUserScore(), false)
+      const outcome = await settled(buy({ confirm })).catch((e: unknown) => e)
+      expect(isAbandoned(outcome)).toBe(true)
+      expect(toasts()).toEqual(['登录已过期'])
+    })
   })
 })
 
@@ -142,46 +225,48 @@ const ADD = 'order/ApplePayAddOrder'
 const PAYS = 'order/ApplePays'
 const CHECK = 'order/ApplePayCheck'
 const purchase = { ready: true, productId: 'unlock', orderFields: { customer_id: 7 }, loadingText: '解锁中', successText: '解锁成功', failText: '解锁失败' }
+const outcomeOf = (p: Promise<{ outcome: string }>) => p.then((r) => r.outcome)
 
-function appleService(opts: { pays?: unknown; open?: (orders: PendingApplePurchase[]) => PendingApplePurchase[] } = {}) {
+function appleService(opts: { pays?: unknown; open?: (orders: QueuedPurchase[]) => QueuedPurchase[] } = {}) {
   let n = 0
   return service({
     [ADD]: () => ({ code: 200, data: { ordersn: `A${++n}` } }),
     [PAYS]: opts.pays ?? { code: 200, msg: '支付成功' },
-    [CHECK]: (body: { orders: PendingApplePurchase[] }) => ({ code: 200, data: { orders: opts.open ? opts.open(body.orders) : [] } }),
+    [CHECK]: (body: { orders: QueuedPurchase[] }) => ({ code: 200, data: { orders: opts.open ? opts.open(body.orders) : [] } }),
   })
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+const receipt = (n: number) => ({ apple_id: 'unlock', token: `fake-receipt-${n}`, order_sn: `A${n}` })
 
 describe('applePurchase', () => {
   it('does nothing before the lookup made the page ready', async () => {
     const sent = appleService()
-    await expect(applePurchase({ ...purchase, ready: false })).resolves.toBe('failed')
+    await expect(outcomeOf(applePurchase({ ...purchase, ready: false }))).resolves.toBe('failed')
     expect(sent[ADD]).toEqual([])
     expect(payments()).toEqual([])
   })
 
-  it('queues the receipt before sending it, then confirms and re-checks', async () => {
-    let queuedWhenSent: PendingApplePurchase[] = []
+  it('queues the receipt as the member\'s before sending it, then confirms and re-checks', async () => {
+    let queuedWhenSent: QueuedPurchase[] = []
     const sent = appleService({ pays: () => ((queuedWhenSent = readPendingPurchases()), { code: 200, msg: '' }) })
     const rechecked = vi.fn()
-    await expect(applePurchase({ ...purchase, onRechecked: rechecked })).resolves.toBe('confirmed')
-    const entry = { apple_id: 'unlock', token: 'fake-receipt-1', order_sn: 'A1' }
+    await expect(applePurchase({ ...purchase, onRechecked: rechecked })).resolves.toEqual({ outcome: 'confirmed', orderSn: 'A1' })
     expect(sent[ADD]).toEqual([{ apple_id: 'unlock', customer_id: 7 }])
     expect(payments()).toEqual([{ provider: 'appleiap', productid: 'unlock' }])
-    expect(queuedWhenSent).toEqual([entry])
+    expect(queuedWhenSent).toEqual([{ ...receipt(1), owner: '5' }])
     expect(sent[PAYS]).toEqual([{ apple_id: 'unlock', order_sn: 'A1', token: 'fake-receipt-1' }])
     expect(toasts()).toEqual(['解锁成功'])
     await settle()
-    expect(sent[CHECK]).toEqual([{ orders: [entry] }])
+    // the service gets the purchase without its owner
+    expect(sent[CHECK]).toEqual([{ orders: [receipt(1)] }])
     expect(rechecked).toHaveBeenCalledOnce()
     expect(shell.getStorageSync('iospaylist')).toBeNull()
   })
 
   it('pays nothing without an order number', async () => {
     service({ [ADD]: { code: 400, msg: '商品不存在', data: null } })
-    await expect(applePurchase(purchase)).resolves.toBe('failed')
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('failed')
     expect(payments()).toEqual([])
     expect(toasts()).toEqual(['商品不存在'])
   })
@@ -190,7 +275,7 @@ describe('applePurchase', () => {
     pay.answers.appleiap = 'cancel'
     const sent = appleService()
     const hide = vi.spyOn(shell, 'hideLoading')
-    await expect(applePurchase(purchase)).resolves.toBe('failed')
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('failed')
     expect(hide).toHaveBeenCalled()
     expect(toasts()).toEqual(['解锁失败'])
     expect(readPendingPurchases()).toEqual([])
@@ -200,45 +285,70 @@ describe('applePurchase', () => {
   it.each([
     ['its text', { code: 400, msg: '支付凭证校验中' }, '支付凭证校验中'],
     ['"支付处理中" without one', { code: 400, msg: '' }, '支付处理中'],
-  ])('keeps the entry queued after an ApplePays refusal and shows %s', async (_name, refusal, text) => {
+  ])('keeps the entry queued after an ApplePays refusal the re-check confirms neither, and shows %s', async (_name, refusal, text) => {
     const sent = appleService({ pays: refusal, open: (orders) => orders })
-    await expect(applePurchase(purchase)).resolves.toBe('pending')
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('pending')
     expect(toasts()).toEqual([text])
-    await settle()
     expect(sent[CHECK]).toHaveLength(1)
-    expect(readPendingPurchases()).toEqual([{ apple_id: 'unlock', token: 'fake-receipt-1', order_sn: 'A1' }])
+    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5' }])
+  })
+
+  it('is confirmed when ApplePays has not confirmed it but the re-check after it does', async () => {
+    const sent = appleService({ pays: { code: 400, msg: '支付处理中' }, open: () => [] })
+    const rechecked = vi.fn()
+    await expect(outcomeOf(applePurchase({ ...purchase, onRechecked: rechecked }))).resolves.toBe('confirmed')
+    expect(sent[CHECK]).toHaveLength(1)
+    expect(rechecked).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual(['解锁成功'])
+  })
+
+  it.each([
+    ['HTTP 400', 400, { message: '订单不存在' }, ['订单不存在']],
+    ['HTTP 401', 401, {}, ['登录已过期']],
+  ])('after %s on ApplePays keeps the receipt, re-checks nothing and adds no message', async (_name, status, body, texts) => {
+    const sent = appleService()
+    server.use(operation(PAYS, body, status))
+    const outcome = await applePurchase({ ...purchase, holdLoading: true }).catch((e: unknown) => e)
+    expect(isAbandoned(outcome)).toBe(true)
+    expect(shell.isLoadingShown()).toBe(false)
+    expect(toasts()).toEqual(texts)
+    expect(sent[CHECK]).toEqual([])
+    // a 401 clears the storage, but never the receipts
+    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5' }])
   })
 
   it('queues two purchases in the order they were paid and re-checks both', async () => {
     const sent = appleService({ pays: { code: 400, msg: '' }, open: (orders) => orders })
     await applePurchase({ ...purchase, recheck: false })
     await applePurchase({ ...purchase, recheck: false })
-    const queue = readPendingPurchases()
-    expect(queue.map((p) => [p.order_sn, p.token])).toEqual([
+    expect(readPendingPurchases().map((p) => [p.order_sn, p.token])).toEqual([
       ['A1', 'fake-receipt-1'],
       ['A2', 'fake-receipt-2'],
     ])
-    await recheckPendingPurchases(queue)
-    expect(sent[CHECK]).toEqual([{ orders: queue }])
+    await recheckPendingPurchases()
+    expect(sent[CHECK]).toEqual([{ orders: [receipt(1), receipt(2)] }])
   })
 })
 
 describe('payChatUnlock', () => {
   it('pays by WeChat with unlockPays when there is no Apple path', async () => {
     const sent = service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(payChatUnlock({ memberId: 7, apple: null, recheck: true })).resolves.toBe(true)
+    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: null, recheck: true, confirm: async () => true }))).resolves.toBe('confirmed')
     expect(sent[ORDER]).toEqual([{ customer_id: 7 }])
   })
 
   it('buys the Apple product with the member id on the Apple path', async () => {
     const sent = appleService()
-    await expect(payChatUnlock({ memberId: 7, apple: { productId: 'unlock', ready: true }, recheck: false })).resolves.toBe(true)
+    const confirm = vi.fn(async () => true)
+    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: { productId: 'unlock', ready: true }, recheck: false, confirm }))).resolves.toBe('confirmed')
     expect(sent[ADD]).toEqual([{ apple_id: 'unlock', customer_id: 7 }])
     expect(sent[CHECK]).toEqual([])
+    expect(confirm).not.toHaveBeenCalled()
   })
 })
 
-const entry = (n: number): PendingApplePurchase => ({ apple_id: 'p', token: `r${n}`, order_sn: `A${n}` })
+/** Purchase n, queued by `owner` (null: stored before receipts carried their owner). */
+const entry = (n: number, owner: string | null = '5'): QueuedPurchase => ({ apple_id: 'p', token: `r${n}`, order_sn: `A${n}`, ...(owner && { owner }) })
 
 describe('mergeRecheck', () => {
   it.each([
@@ -246,13 +356,19 @@ describe('mergeRecheck', () => {
     { name: 'keeps what is still open, in the order of the reply', sent: [1, 2, 3], open: [3, 1], current: [1, 2, 3], kept: [3, 1] },
     { name: 'keeps an entry queued while the request was out', sent: [1, 2], open: [2], current: [1, 2, 3], kept: [2, 3] },
     { name: 'ignores entries it never sent', sent: [1], open: [1, 9], current: [1], kept: [1] },
+    { name: 'does not bring back an entry another re-check removed meanwhile', sent: [1, 2], open: [1, 2], current: [2], kept: [2] },
   ])('$name', ({ sent, open, current, kept }) => {
-    expect(mergeRecheck(sent.map(entry), open.map(entry), current.map(entry))).toEqual(kept.map(entry))
+    expect(mergeRecheck(sent.map((n) => entry(n)), open.map((n) => entry(n)), current.map((n) => entry(n)))).toEqual(kept.map((n) => entry(n)))
   })
 
   it('matches on order number and receipt together', () => {
     const other = { ...entry(1), token: 'another receipt' }
     expect(mergeRecheck([entry(1)], [other], [entry(1)])).toEqual([])
+  })
+
+  it('keeps an entry without an owner whatever the reply says', () => {
+    const legacy = entry(1, null)
+    expect(mergeRecheck([legacy, entry(2)], [], [legacy, entry(2)])).toEqual([legacy])
   })
 })
 
@@ -263,8 +379,9 @@ describe('recheckPendingPurchases', () => {
   })
 
   it('sends nothing for an empty queue', async () => {
+    shell.setStorageSync('iospaylist', null)
     const sent = service({ [CHECK]: { code: 200, data: { orders: [] } } })
-    await recheckPendingPurchases([])
+    await recheckPendingPurchases()
     expect(sent[CHECK]).toEqual([])
   })
 
@@ -296,5 +413,64 @@ describe('recheckPendingPurchases', () => {
     service({ [CHECK]: () => (queuePendingPurchase(entry(3)), { code: 200, data: { orders: [entry(2)] } }) })
     await recheckPendingPurchases()
     expect(readPendingPurchases()).toEqual([entry(2), entry(3)])
+  })
+})
+
+describe('two members on one device', () => {
+  // The service confirms a member's own purchases and refuses any other's.
+  function fairService() {
+    const confirmed = new Set<string>()
+    const sent: Array<{ member: string; orders: string[] }> = []
+    server.use(
+      http.post(config.apiBaseUrl + CHECK, async ({ request }) => {
+        const member = request.headers.get('authorization')!.replace('Bearer t', '')
+        const { orders } = (await request.json()) as { orders: QueuedPurchase[] }
+        sent.push({ member, orders: orders.map((o) => o.order_sn) })
+        for (const o of orders) if (o.token.startsWith(`m${member}-`)) confirmed.add(o.order_sn)
+        return HttpResponse.json({ code: 200, data: { orders: [] } })
+      }),
+    )
+    return { confirmed, sent }
+  }
+  const paid = (member: number, n: number): PendingApplePurchase => ({ apple_id: 'p', token: `m${member}-r${n}`, order_sn: `M${member}-${n}` })
+
+  it('keeps A\'s unconfirmed receipt through A\'s logout and B\'s session, and confirms it when A is back', async () => {
+    const { confirmed, sent } = fairService()
+    signIn(1)
+    queuePendingPurchase(paid(1, 1))
+    clearAllStorage() // A logs out
+    signIn(2)
+    queuePendingPurchase(paid(2, 1))
+    await recheckPendingPurchases()
+    expect(sent).toEqual([{ member: '2', orders: ['M2-1'] }])
+    expect(readPendingPurchases().map((p) => [p.order_sn, p.owner])).toEqual([['M1-1', '1']])
+
+    clearAllStorage() // B logs out, A signs in again
+    signIn(1)
+    await recheckPendingPurchases()
+    expect(sent[1]).toEqual({ member: '1', orders: ['M1-1'] })
+    expect([...confirmed]).toEqual(['M2-1', 'M1-1'])
+    expect(shell.getStorageSync('iospaylist')).toBeNull()
+  })
+
+  it('sends an entry stored without an owner with every member\'s re-check and keeps it', async () => {
+    const { confirmed, sent } = fairService()
+    shell.setStorageSync('iospaylist', JSON.stringify([paid(1, 1)]))
+    signIn(2)
+    await recheckPendingPurchases()
+    signIn(1)
+    await recheckPendingPurchases()
+    expect(sent.map((s) => s.member)).toEqual(['2', '1'])
+    expect([...confirmed]).toEqual(['M1-1'])
+    expect(readPendingPurchases()).toEqual([paid(1, 1)])
+  })
+
+  it('a guest re-checks nothing', async () => {
+    const { sent } = fairService()
+    queuePendingPurchase(paid(5, 1))
+    clearAllStorage()
+    await recheckPendingPurchases()
+    expect(sent).toEqual([])
+    expect(readPendingPurchases()).toHaveLength(1)
   })
 })

@@ -4,12 +4,15 @@
 // order and confirms every payment; these procedures only pay.
 import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, requestPayment, setStorageSync, showLoading, showModal, showToast } from '@/shell'
 import { Api, User } from '@/request/api'
-import type { ApiReply, PendingApplePurchase } from '@/request/records'
+import { isAbandoned } from '@/request/http'
+import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
+import { pause } from './wait'
 
 export const WECHAT_MISSING = '当前设备暂未安装微信客户端，请安装登陆后重试'
 export const NO_APPLE_PAY = '暂不支持苹果 iap 支付'
 const ORDER_REFUSED = '订单创建失败'
-const APPLE_PENDING = '支付处理中'
+/** Paid, but the service has not confirmed it (yet). */
+export const PAYMENT_PENDING = '支付处理中'
 
 const ignore = () => undefined
 
@@ -27,6 +30,38 @@ function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined):
 /** An order call of a paying page, e.g. `() => User.unlockPays({ customer_id })`. */
 export type OrderCall = () => Promise<ApiReply<any>>
 
+/**
+ * confirmed: paid and the service shows it; pending: paid (or a receipt
+ * queued) but the service has not confirmed it yet, and the member has been
+ * told "支付处理中"; failed: nothing was paid, and the member has been told
+ * whatever there was to tell.
+ */
+export type PurchaseOutcome = 'confirmed' | 'pending' | 'failed'
+
+/** Reads the page's state back from the service; true once it shows what was bought. */
+export type PaidCheck = () => Promise<boolean>
+
+// The wallet reports a payment before the service has its notice: the state
+// is read back a few times, about four seconds in all, before giving up.
+export const CONFIRM_WAITS = [0, 800, 1200, 2000]
+
+/**
+ * Reads the state back until it shows the purchase. A check that fails
+ * counts as not yet; a reply the client handled itself (HTTP 400 / 401)
+ * ends the wait, and the caller with it.
+ */
+export async function confirmPaid(check: PaidCheck): Promise<boolean> {
+  for (const wait of CONFIRM_WAITS) {
+    if (wait) await pause(wait)
+    try {
+      if (await check()) return true
+    } catch (reason) {
+      if (isAbandoned(reason)) throw reason
+    }
+  }
+  return false
+}
+
 export interface WeChatPurchaseOptions {
   /** creates the order; only a `code` 200 reply with `data.ordersn` goes on to payment */
   order?: OrderCall
@@ -40,18 +75,20 @@ export interface WeChatPurchaseOptions {
   orderLoading?: string
   /** loading indicator while the order information is fetched */
   configLoading?: string
+  /** after the wallet has paid: does the service show the purchase? */
+  confirm: PaidCheck
 }
 
 /**
  * WeChat Pay: (installed test,) order call, `payConfig`, payment with the
- * provider "wxpay". Resolves true when paid; otherwise the member has been
- * told and it resolves false. Nothing confirms the payment to the service:
- * the page's success action reads the changed state back.
+ * provider "wxpay", then the state read back until the service shows the
+ * purchase. Nothing confirms the payment to the service: the wallet's notice
+ * reaches it on its own way, so success is claimed only once it shows.
  */
-export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<boolean> {
+export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<PurchaseOutcome> {
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
     say(WECHAT_MISSING, 3000)
-    return false
+    return 'failed'
   }
   let ordersn = opts.ordersn ?? ''
   if (opts.order) {
@@ -60,37 +97,40 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<boole
     try {
       reply = await opts.order()
     } catch {
+      // failed, or handled by the client: nothing more to say
+      return 'failed'
+    } finally {
       hideLoading()
-      return false
     }
-    hideLoading()
     ordersn = orderNumber(reply)
     if (!ordersn) {
       say(reply?.msg || ORDER_REFUSED)
-      return false
+      return 'failed'
     }
   }
-  if (!ordersn) return false
+  if (!ordersn) return 'failed'
   if (opts.configLoading) void showLoading({ title: opts.configLoading, mask: true })
   let config: ApiReply | undefined
   try {
     config = await Api.payConfig({ ordersn })
   } catch {
+    return 'failed'
+  } finally {
     hideLoading()
-    return false
   }
-  hideLoading()
   if (!config || config.code !== 200) {
     say(config?.msg || opts.failText)
-    return false
+    return 'failed'
   }
   try {
     await requestPayment({ provider: 'wxpay', orderInfo: config.data })
-    return true
   } catch {
     say(opts.failText)
-    return false
+    return 'failed'
   }
+  if (await confirmPaid(opts.confirm)) return 'confirmed'
+  say(PAYMENT_PENDING)
+  return 'pending'
 }
 
 /** True when the stored platform is iOS (the chat pages' platform flag). */
@@ -147,9 +187,6 @@ export async function lookUpWithRetry(ids: () => string[], onFound: () => void, 
   if (answer?.confirm) void lookUpWithRetry(ids, onFound, quiet)
 }
 
-/** confirmed: `ApplePays` answered 200; pending: paid, receipt queued, not confirmed yet; failed: nothing paid. */
-export type ApplePurchaseOutcome = 'confirmed' | 'pending' | 'failed'
-
 export interface ApplePurchaseOptions {
   /** the page's ready flag from `lookUpAppleProducts`; a purchase before it does nothing */
   ready: boolean
@@ -169,24 +206,32 @@ export interface ApplePurchaseOptions {
   onRechecked?: () => void
 }
 
+export interface ApplePurchase {
+  outcome: PurchaseOutcome
+  /** the order number of the purchase, once `ApplePayAddOrder` gave one */
+  orderSn: string
+}
+
 /**
  * Apple purchase: `ApplePayAddOrder` (only a `code` 200 reply with an order
  * number goes on), payment with "appleiap", the receipt queued in
- * `iospaylist` before `ApplePays` is sent, then the re-check. The page runs
- * its success action for 'confirmed' only.
+ * `iospaylist` before `ApplePays` is sent, then the re-check. Confirmed when
+ * `ApplePays` answers 200, or when the re-check that follows no longer lists
+ * the purchase; the page runs its success action for 'confirmed' only.
+ * Rejects only for a reply the client handled itself.
  */
-export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchaseOutcome> {
-  if (!opts.ready) return 'failed'
+export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchase> {
+  if (!opts.ready) return { outcome: 'failed', orderSn: '' }
   let order: ApiReply | undefined
   try {
     order = await Api.ApplePayAddOrder({ apple_id: opts.productId, ...opts.orderFields })
   } catch {
-    return 'failed'
+    return { outcome: 'failed', orderSn: '' }
   }
   const orderSn = orderNumber(order)
   if (!orderSn) {
     say(order?.msg || ORDER_REFUSED)
-    return 'failed'
+    return { outcome: 'failed', orderSn: '' }
   }
   void showLoading({ title: opts.loadingText, mask: true })
   let paid
@@ -195,7 +240,7 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
   } catch {
     hideLoading()
     say(opts.failText)
-    return 'failed'
+    return { outcome: 'failed', orderSn }
   }
   const receipt = paid.transactionReceipt ?? ''
   queuePendingPurchase({ apple_id: paid.productid || opts.productId, token: receipt, order_sn: orderSn })
@@ -206,79 +251,152 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
     const reply = await Api.ApplePays({ apple_id: opts.productId, order_sn: orderSn, token: receipt })
     confirmed = reply?.code === 200
     refusal = reply?.msg ?? ''
-  } catch {
-    /* stays queued; the re-check sends it again */
+  } catch (reason) {
+    // The receipt stays queued; the next re-check sends it again. A reply the
+    // client handled itself has been told already.
+    if (isAbandoned(reason)) throw reason
+  } finally {
+    if (opts.holdLoading) hideLoading()
   }
-  if (opts.holdLoading) hideLoading()
-  say(confirmed ? opts.successText : refusal || APPLE_PENDING)
-  if (opts.recheck !== false) {
-    void recheckPendingPurchases(readPendingPurchases()).then(() => opts.onRechecked?.())
+  if (opts.recheck === false) {
+    say(confirmed ? opts.successText : refusal || PAYMENT_PENDING)
+    return { outcome: confirmed ? 'confirmed' : 'pending', orderSn }
   }
-  return confirmed ? 'confirmed' : 'pending'
+  if (confirmed) {
+    say(opts.successText)
+    void recheckPendingPurchases()
+      .then(() => opts.onRechecked?.())
+      .catch(ignore)
+    return { outcome: 'confirmed', orderSn }
+  }
+  // Not confirmed at once: the re-check may confirm it.
+  await recheckPendingPurchases()
+  opts.onRechecked?.()
+  if (!isQueued(orderSn)) {
+    say(opts.successText)
+    return { outcome: 'confirmed', orderSn }
+  }
+  say(refusal || PAYMENT_PENDING)
+  return { outcome: 'pending', orderSn }
 }
 
-function isPurchase(v: unknown): v is PendingApplePurchase {
+// ------------------------------------------------------------ the receipt queue
+//
+// Each queued receipt belongs to the member who paid it: only that member's
+// session sends it to the service (another member's would be refused, and the
+// refusal would drop a paid purchase). Entries queued before receipts carried
+// their owner are sent with every member's re-check, since they may be anyone's,
+// and never leave the queue by a reply: a reply that leaves one out may mean
+// "confirmed" or "not yours", and only the first may drop it.
+
+/** A queued Apple purchase and the member (id as text) whose purchase it is. */
+export interface QueuedPurchase extends PendingApplePurchase {
+  owner?: string
+}
+
+/** The signed-in member's id as text (from the profiles a login stores); "" for a guest. */
+export function signedInMember(): string {
+  if (!getStorageSync('token')) return ''
+  for (const key of ['userInfo', 'IMINFO', 'iminfo'] as const) {
+    const profile = getStorageSync<SessionProfile | ''>(key)
+    const id = profile && typeof profile === 'object' ? profile.id : undefined
+    if (id !== undefined && id !== null && String(id) !== '') return String(id)
+  }
+  return ''
+}
+
+function isPurchase(v: unknown): v is QueuedPurchase {
   if (!v || typeof v !== 'object') return false
   const p = v as Record<string, unknown>
   return typeof p.order_sn === 'string' && typeof p.token === 'string'
 }
 
-/** The queued Apple purchases, oldest first; [] when none (or the stored text is unreadable). */
-export function readPendingPurchases(): PendingApplePurchase[] {
+function asQueued(p: QueuedPurchase): QueuedPurchase {
+  const owner = (p as { owner?: unknown }).owner
+  const entry: QueuedPurchase = { apple_id: typeof p.apple_id === 'string' ? p.apple_id : String(p.apple_id ?? ''), token: p.token, order_sn: p.order_sn }
+  if ((typeof owner === 'string' && owner) || typeof owner === 'number') entry.owner = String(owner)
+  return entry
+}
+
+/** Every queued Apple purchase, oldest first; [] when none (or the stored text is unreadable). */
+export function readPendingPurchases(): QueuedPurchase[] {
   const text = getStorageSync<string | null>('iospaylist')
   if (typeof text !== 'string' || !text) return []
   try {
     const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter(isPurchase) : []
+    return Array.isArray(list) ? list.filter(isPurchase).map(asQueued) : []
   } catch {
     return []
   }
 }
 
-function storeQueue(list: PendingApplePurchase[]): void {
+/** The purchases the member's session may send: their own and those without an owner. */
+export function purchasesOf(member: string, queue: QueuedPurchase[] = readPendingPurchases()): QueuedPurchase[] {
+  return member ? queue.filter((p) => !p.owner || p.owner === member) : []
+}
+
+/** True when the signed-in member has a purchase to re-check. */
+export function hasPendingPurchases(): boolean {
+  return purchasesOf(signedInMember()).length > 0
+}
+
+/** True while the purchase of that order is queued, that is not confirmed. */
+export function isQueued(orderSn: string): boolean {
+  return readPendingPurchases().some((p) => p.order_sn === orderSn)
+}
+
+function storeQueue(list: QueuedPurchase[]): void {
   setStorageSync('iospaylist', list.length ? JSON.stringify(list) : null)
 }
 
-/** Appends a paid purchase to `iospaylist`, before its receipt is sent. */
+/** Appends a paid purchase of the signed-in member to `iospaylist`, before its receipt is sent. */
 export function queuePendingPurchase(entry: PendingApplePurchase): void {
-  storeQueue([...readPendingPurchases(), entry])
+  const owner = signedInMember()
+  storeQueue([...readPendingPurchases(), owner ? { ...entry, owner } : { ...entry }])
 }
 
 const samePurchase = (a: PendingApplePurchase, b: PendingApplePurchase) => a.order_sn === b.order_sn && a.token === b.token
 
 /**
  * The queue after a re-check: the sent entries the service still lists, in
- * the reply's order, then whatever was queued while the request was out.
+ * the reply's order, then the entries that were not sent (other members',
+ * and whatever was queued while the request was out). Sent entries without
+ * an owner stay whatever the reply says.
  */
-export function mergeRecheck(sent: PendingApplePurchase[], stillOpen: unknown[], current: PendingApplePurchase[]): PendingApplePurchase[] {
-  const kept: PendingApplePurchase[] = []
+export function mergeRecheck(sent: QueuedPurchase[], stillOpen: unknown[], current: QueuedPurchase[]): QueuedPurchase[] {
+  const kept: QueuedPurchase[] = []
   for (const open of stillOpen) {
     if (!isPurchase(open)) continue
-    const mine = sent.find((s) => samePurchase(s, open))
+    const mine = current.find((c) => samePurchase(c, open) && sent.some((s) => samePurchase(s, c)))
     if (mine && !kept.some((k) => samePurchase(k, mine))) kept.push(mine)
   }
-  const added = current.filter((c) => !sent.some((s) => samePurchase(s, c)) && !kept.some((k) => samePurchase(k, c)))
-  return [...kept, ...added]
+  const rest = current.filter((c) => !kept.some((k) => samePurchase(k, c)) && (!c.owner || !sent.some((s) => samePurchase(s, c))))
+  return [...kept, ...rest]
 }
 
 /**
- * Sends the queue to `ApplePaysCheck`. Only a `code` 200 reply whose
- * `data.orders` is a list changes the queue: the entries it no longer lists
- * are removed, entries queued meanwhile stay. A failure keeps the queue.
- * An empty queue sends nothing.
+ * Sends the signed-in member's queued purchases to `ApplePaysCheck`. Only a
+ * `code` 200 reply whose `data.orders` is a list changes the queue: the
+ * member's entries it no longer lists are removed; other members' entries and
+ * those queued meanwhile stay. A failure keeps the queue. Nothing to send
+ * (a guest, or no purchase of the member) sends nothing. Rejects only for a
+ * reply the client handled itself.
  */
-export async function recheckPendingPurchases(queue: PendingApplePurchase[] = readPendingPurchases()): Promise<void> {
-  if (!queue.length) return
-  const sent = queue.map((p) => ({ ...p }))
+export async function recheckPendingPurchases(): Promise<void> {
+  const mine = purchasesOf(signedInMember())
+  if (!mine.length) return
+  // The service is sent the purchases as they are, without their owner.
+  const orders = mine.map(({ apple_id, token, order_sn }) => ({ apple_id, token, order_sn }))
   let reply: ApiReply<{ orders?: unknown } | null> | undefined
   try {
-    reply = await Api.ApplePaysCheck({ orders: sent })
-  } catch {
+    reply = await Api.ApplePaysCheck({ orders })
+  } catch (reason) {
+    if (isAbandoned(reason)) throw reason
     return
   }
   const open = reply?.code === 200 ? reply.data?.orders : undefined
   if (!Array.isArray(open)) return
-  storeQueue(mergeRecheck(sent, open, readPendingPurchases()))
+  storeQueue(mergeRecheck(mine, open, readPendingPurchases()))
 }
 
 /** The Apple path of a chat page: set on iOS when the service names an unlock product. */
@@ -311,18 +429,19 @@ export interface ChatUnlockOptions {
   /** re-check after `ApplePays` (member detail page yes, message centre no) */
   recheck: boolean
   onRechecked?: () => void
+  /** WeChat Pay: does the service show the chat unlocked? */
+  confirm: PaidCheck
 }
 
 /**
  * The paid chat unlock of the chat pages: the Apple purchase on iOS (a tap
  * before the lookup succeeded does nothing), else WeChat Pay with
- * `unlockPays`. Resolves true when the unlock was paid and, for Apple,
- * confirmed; the page then closes its popup and reloads.
+ * `unlockPays`. The page closes its popup and reloads for 'confirmed'.
  */
-export async function payChatUnlock(opts: ChatUnlockOptions): Promise<boolean> {
+export async function payChatUnlock(opts: ChatUnlockOptions): Promise<ApplePurchase> {
   const customer_id = opts.memberId
   if (opts.apple) {
-    const outcome = await applePurchase({
+    return applePurchase({
       ready: opts.apple.ready,
       productId: opts.apple.productId,
       orderFields: { customer_id },
@@ -332,7 +451,7 @@ export async function payChatUnlock(opts: ChatUnlockOptions): Promise<boolean> {
       recheck: opts.recheck,
       onRechecked: opts.onRechecked,
     })
-    return outcome === 'confirmed'
   }
-  return weChatPurchase({ order: () => User.unlockPays({ customer_id }), failText: '支付已取消' })
+  const outcome = await weChatPurchase({ order: () => User.unlockPays({ customer_id }), failText: '支付已取消', confirm: opts.confirm })
+  return { outcome, orderSn: '' }
 }

@@ -38,7 +38,17 @@ export class ImEvents {
 
 let draftCounter = 0
 
-/** A message as created on this device, not sent yet. */
+function randomPart(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  return Date.now().toString(36) + Math.random().toString(36).slice(2)
+}
+
+/**
+ * A message as created on this device, not sent yet. Its ID is made here and
+ * kept until a send succeeds: it is the message's client id, by which the
+ * service knows a retry of a message that it already has.
+ */
 export function draftMessage(from: string, type: MessageType, options: CreateMessageOptions<TextPayload | Partial<CustomPayload>>): ImMessage {
   const to = String(options.to ?? '')
   const payload: TextPayload | CustomPayload =
@@ -50,7 +60,7 @@ export function draftMessage(from: string, type: MessageType, options: CreateMes
           extension: String((options.payload as CustomPayload)?.extension ?? ''),
         }
   return {
-    ID: `draft-${Date.now()}-${++draftCounter}`,
+    ID: `draft-${randomPart()}-${++draftCounter}`,
     type,
     payload,
     conversationID: c2cConversationID(to),

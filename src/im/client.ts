@@ -56,6 +56,7 @@ export const im: ImClient = {
   setMessageRead: (opts) => current().setMessageRead(opts),
   deleteConversation: (conversationID) => current().deleteConversation(conversationID),
   addToBlacklist: (opts) => current().addToBlacklist(opts),
+  resume: () => current().resume(),
 }
 
 /** The SDK's namespace: its constants and `create`. */

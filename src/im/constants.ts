@@ -4,6 +4,7 @@
 export const EVENT = {
   SDK_READY: 'sdkStateReady',
   SDK_NOT_READY: 'sdkStateNotReady',
+  NET_STATE_CHANGE: 'netStateChange',
   MESSAGE_RECEIVED: 'onMessageReceived',
   CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
   KICKED_OUT: 'kickedOut',
@@ -23,11 +24,15 @@ export const TYPES = {
   KICKED_OUT_MULT_ACCOUNT: 'multipleAccount',
   KICKED_OUT_MULT_DEVICE: 'multipleDevice',
   KICKED_OUT_USERSIG_EXPIRED: 'userSigExpired',
+  NET_STATE_CONNECTED: 'connected',
+  NET_STATE_CONNECTING: 'connecting',
+  NET_STATE_DISCONNECTED: 'disconnected',
 } as const
 
 export type ImEventName = (typeof EVENT)[keyof typeof EVENT]
 export type MessageType = typeof TYPES.MSG_TEXT | typeof TYPES.MSG_CUSTOM
 export type Gender = typeof TYPES.GENDER_UNKNOWN | typeof TYPES.GENDER_FEMALE | typeof TYPES.GENDER_MALE
+export type NetState = typeof TYPES.NET_STATE_CONNECTED | typeof TYPES.NET_STATE_CONNECTING | typeof TYPES.NET_STATE_DISCONNECTED
 export type AllowType = typeof TYPES.ALLOW_TYPE_ALLOW_ANY | typeof TYPES.ALLOW_TYPE_NEED_CONFIRM | typeof TYPES.ALLOW_TYPE_DENY_ANY
 
 /** The one-to-one conversation id of a member: "C2C" + the member id. */

@@ -10,10 +10,13 @@ export interface RelayCalls {
   updateMyProfile: { args: ProfileUpdate; data: MyProfile }
   getConversationList: { args: Record<string, never>; data: { conversationList: ImConversation[] } }
   getMessageList: { args: { conversationID: string; nextReqMessageID?: string; count?: number }; data: MessageList }
-  sendMessage: { args: { to: string; type: MessageType; payload: TextPayload | CustomPayload }; data: { message: ImMessage } }
+  /** `clientID`: made by the sender; a second send with it returns the stored message */
+  sendMessage: { args: { to: string; type: MessageType; payload: TextPayload | CustomPayload; clientID?: string }; data: { message: ImMessage } }
   setMessageRead: { args: { conversationID: string }; data: Record<string, never> }
   deleteConversation: { args: { conversationID: string }; data: { conversationID: string } }
   addToBlacklist: { args: { userIDList: string[] }; data: string[] }
+  /** answers at once: the connection is alive */
+  heartbeat: { args: Record<string, never>; data: Record<string, never> }
 }
 
 export type RelayOp = keyof RelayCalls

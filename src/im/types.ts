@@ -122,4 +122,10 @@ export interface ImClient {
   setMessageRead(options: { conversationID: string }): Promise<ImReply<Record<string, never>>>
   deleteConversation(conversationID: string): Promise<ImReply<{ conversationID: string }>>
   addToBlacklist(options: { userIDList: string[] }): Promise<ImReply<string[]>>
+  /**
+   * Not the SDK's: the app is back in front or the network changed. Checks
+   * the connection now and, when it is down, reconnects at once instead of
+   * waiting for the next attempt.
+   */
+  resume(): void
 }

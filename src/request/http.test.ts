@@ -96,6 +96,27 @@ describe('Http.request outcomes', () => {
     await expect(p).rejects.toEqual(new AbandonedRequest(401))
   })
 
+  it('four requests refused with 401 at once open one login page, and one more on top of it opens none', async () => {
+    server.use(operation('t/auth', { message: 'expired' }, 401))
+    const loginPages = () => shell.getCurrentPages().filter((p) => p.route === 'pages/register/index').length
+    await shell.navigateTo({ url: '/pages/mine/set' })
+    for (let i = 0; i < 4; i++) void Http.request({ url: 't/auth' })
+    await vi.waitFor(() => expect(pages.top()).toBe('pages/register/index'))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(loginPages()).toBe(1)
+
+    void Http.request({ url: 't/auth' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(loginPages()).toBe(1)
+
+    // Left again, the login page opens for the next refusal.
+    await shell.navigateBack()
+    expect(pages.top()).toBe('pages/mine/set')
+    void Http.request({ url: 't/auth' })
+    await vi.waitFor(() => expect(pages.top()).toBe('pages/register/index'))
+    expect(shell.getCurrentPages().map((p) => p.route)).toEqual(['pages/mine/set', 'pages/register/index'])
+  })
+
   it("status 400 shows the body's message and is abandoned", async () => {
     const toast = vi.spyOn(shell, 'showToast')
     server.use(operation('t/refused', { message: '手机号格式不正确' }, 400))

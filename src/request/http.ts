@@ -1,4 +1,4 @@
-import { getStorageSync, hideLoading, navigateTo, request, showToast, type RequestOptions, type RequestResult } from '@/shell'
+import { getCurrentPages, getStorageSync, hideLoading, navigateTo, request, showToast, type RequestOptions, type RequestResult } from '@/shell'
 import { clearAllStorage } from '@/common/session'
 import { log } from '@/common/log'
 import { config } from './config'
@@ -20,6 +20,17 @@ export interface RequestArgs {
 }
 
 const LOGIN_PAGE = '/pages/register/index'
+
+let loginPageOpening = false
+
+// Several requests refused at once open one login page, not one each.
+function openLoginPage(): void {
+  if (loginPageOpening || getCurrentPages().at(-1)?.route === LOGIN_PAGE.slice(1)) return
+  loginPageOpening = true
+  navigateTo({ url: LOGIN_PAGE })
+    .catch(() => undefined)
+    .finally(() => (loginPageOpening = false))
+}
 
 function asText(value: unknown): string {
   return value === '' || value === null || value === undefined ? '' : String(value)
@@ -69,7 +80,7 @@ export class Http {
           case 401:
             clearAllStorage()
             void showToast({ title: '登录已过期', icon: 'none', duration: 1600 })
-            navigateTo({ url: LOGIN_PAGE }).catch(() => undefined)
+            openLoginPage()
             reject(new AbandonedRequest(401))
             return
           case 400: {

@@ -3,9 +3,9 @@ import { shellError } from './callbacks'
 
 /**
  * How the image cropper frames a picture. In free mode the member may resize
- * the frame at will; it starts in the proportion `width` : `height`, and the
- * cropped picture keeps the pixels of the framed region, scaled down (never
- * up) to fit `maxWidth` x `maxHeight`.
+ * the frame at will; it starts in the proportion `width` : `height`. The
+ * cropped picture is `width` x `height` pixels (never more than `maxWidth` x
+ * `maxHeight`), the framed region fitted in whole.
  */
 export interface CropOptions {
   mode: 'free'

@@ -1,8 +1,15 @@
 import { listenWithFeature, withFeature } from './platform'
 
+export interface KeyboardChange {
+  /** the keyboard's height in px; 0 once it hides */
+  height: number
+  /** how far the browser has moved the view down to keep the focused field in sight, in px */
+  top?: number
+}
+
 export interface KeyboardDevice {
-  /** calls back with the keyboard's height in px (0 once it hides); returns the function that stops listening */
-  onHeightChange(cb: (e: { height: number }) => void): () => void
+  /** calls back with each change of the keyboard; returns the function that stops listening */
+  onHeightChange(cb: (e: KeyboardChange) => void): () => void
   hide(): void
 }
 
@@ -13,7 +20,7 @@ declare module './platform' {
 }
 
 /** Listens for the on-screen keyboard; returns the function that stops listening. */
-export function onKeyboardHeightChange(cb: (e: { height: number }) => void): () => void {
+export function onKeyboardHeightChange(cb: (e: KeyboardChange) => void): () => void {
   return listenWithFeature('keyboard', (f) => f.onHeightChange(cb))
 }
 

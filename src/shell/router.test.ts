@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import ShellOutlet from './components/ShellOutlet.vue'
 import { configureRouter, resetRouter, resolveAddress, routerState, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, backKey, getCurrentPages, tapTabItem } from './router'
-import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onTabItemTap } from './lifecycle'
+import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onTabItemTap, onAppShow, resetAppHooks } from './lifecycle'
+import { startShell } from './start'
 import type { ShellConfig } from './types'
 
 const log: string[] = []
@@ -196,6 +197,18 @@ describe('page stack', () => {
     expect(detail.style.display).not.toBe('none')
   })
 
+  it('keeps the tab bar of a tab page that shows under a transparent page', async () => {
+    const tabBar = () => document.querySelector('tab-bar-stub')
+    expect(tabBar()).not.toBeNull()
+    await navigateTo({ url: '/pages/b/glass' })
+    await settle()
+    expect(tabBar()).not.toBeNull()
+    await navigateBack()
+    await navigateTo({ url: '/pages/a/detail' })
+    await settle()
+    expect(tabBar()).toBeNull()
+  })
+
   it('the back key quits on a tab page and pops a pushed page', async () => {
     expect(backKey()).toBe('quit')
     await navigateTo({ url: '/pages/a/detail' })
@@ -248,5 +261,62 @@ describe('page stack', () => {
   it('a tap on the active tab tells the tab page', async () => {
     await tapTabItem(0)
     expect(log).toEqual(['home:tabTap 0'])
+  })
+})
+
+describe('start-up while the entry page\'s code is slow', () => {
+  let wrapper: ReturnType<typeof mount>
+  const SLOW = 1500
+  // The entry's chunk arrives SLOW ms late; every other page loads at once.
+  const slowConfig: ShellConfig = {
+    ...config,
+    loaders: { ...config.loaders, 'pages/a/home': () => new Promise((done) => setTimeout(() => done(loggingPage('home')), SLOW)) },
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    log.length = 0
+    resetRouter()
+    resetAppHooks()
+    wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
+  })
+  afterEach(() => {
+    wrapper.unmount()
+    resetAppHooks()
+    vi.useRealTimers()
+  })
+
+  it('keeps the pages the start-up hooks pushed above the entry, which back uncovers', async () => {
+    // As a deep link and a 401 do: pushed from the foreground hook, before the entry has loaded.
+    onAppShow(() => setTimeout(() => void navigateTo({ url: '/pages/a/detail?id=25' }), 0))
+    onAppShow(() => setTimeout(() => void navigateTo({ url: '/pages/b/list' }), 100))
+    const started = startShell(slowConfig)
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(routes()).toEqual(['pages/a/detail', 'pages/b/list'])
+
+    await vi.advanceTimersByTimeAsync(SLOW)
+    await started
+    await settle()
+    expect(routes()).toEqual(['pages/a/home', 'pages/a/detail', 'pages/b/list'])
+    expect(log).toContain('home:load')
+    expect(log).not.toContain('home:show')
+    expect(log).not.toContain('list:unload')
+    expect(document.querySelector('[data-page="pages/b/list"]')?.getAttribute('style')).not.toContain('display: none')
+
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(routes()).toEqual(['pages/a/home'])
+    expect(log.slice(-1)).toEqual(['home:show'])
+  })
+
+  it('leaves a tab switch made meanwhile in place, without a second entry page', async () => {
+    onAppShow(() => setTimeout(() => void switchTab({ url: '/pages/a/other' }), 0))
+    const started = startShell(slowConfig)
+    await vi.advanceTimersByTimeAsync(SLOW + 100)
+    await started
+    await settle()
+    expect(routes()).toEqual(['pages/a/other'])
+    expect(routerState.tabs.map((p) => p.route)).toEqual(['pages/a/other'])
   })
 })

@@ -28,6 +28,8 @@ export const routerState = reactive<RouterState>({
 
 const pageTable = new Map<string, PageConfig>()
 const componentCache = new Map<string, Component>()
+/** counts relaunches and tab switches: the moves that set the page at the bottom */
+let bottomMoves = 0
 
 export function configureRouter(config: ShellConfig): void {
   routerState.config = config
@@ -177,6 +179,11 @@ export function visiblePages(): PageInstance[] {
   return out
 }
 
+/** The tab page on screen: the top page, or the one showing under a transparent page. */
+export function shownTabPage(): PageInstance | undefined {
+  return visiblePages().find((p) => p.config.tab)
+}
+
 function afterMove(): void {
   const visible = visiblePages()
   for (const p of [...routerState.stack, ...routerState.tabs]) if (!visible.includes(p)) hidePage(p)
@@ -215,6 +222,7 @@ export function redirectTo(opts: NavigateOptions): Promise<{ errMsg: string }> {
 export function reLaunch(opts: NavigateOptions): Promise<{ errMsg: string }> {
   return withCallbacks(opts, async () => {
     const { addr, config, component } = await openTarget('reLaunch', opts.url)
+    bottomMoves++
     preloadFor(addr.path)
     const old = [...routerState.stack].reverse()
     const oldTabs = [...routerState.tabs]
@@ -230,10 +238,31 @@ export function reLaunch(opts: NavigateOptions): Promise<{ errMsg: string }> {
   })
 }
 
+/**
+ * Opens the app's entry page at start. The start-up hooks may push pages while
+ * the entry's code still loads (a deep link, the login page after a 401): the
+ * entry goes in under them, and they stay on top. When a relaunch or a tab
+ * switch has set the bottom page meanwhile, the entry is not opened again.
+ */
+export function openEntry(opts: NavigateOptions): Promise<{ errMsg: string }> {
+  return withCallbacks(opts, async () => {
+    const moves = bottomMoves
+    const { addr, config, component } = await openTarget('reLaunch', opts.url)
+    if (bottomMoves !== moves) return { errMsg: 'reLaunch:ok' }
+    preloadFor(addr.path)
+    const page = createPageInstance(addr.path, addr.query, config, component)
+    if (config.tab) routerState.tabs.push(page)
+    routerState.stack.unshift(page)
+    afterMove()
+    return { errMsg: 'reLaunch:ok' }
+  })
+}
+
 export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
   return withCallbacks(opts, async () => {
     const { addr, config, component } = await openTarget('switchTab', opts.url)
     if (!config.tab) throw shellError('switchTab:fail can not switch to no-tabBar page')
+    bottomMoves++
     // Every page that is not a tab page closes, top first.
     for (const p of [...routerState.stack].reverse()) if (!p.config.tab) closePage(p)
     let page = routerState.tabs.find((t) => t.route === addr.path)

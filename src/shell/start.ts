@@ -1,6 +1,6 @@
 import { runAppHooks } from './lifecycle'
 import { setNetworkTimeouts } from './network'
-import { backKey, configureRouter, reLaunch } from './router'
+import { backKey, configureRouter, openEntry } from './router'
 import type { ShellConfig } from './types'
 
 let historyWired = false
@@ -36,5 +36,5 @@ export async function startShell(config: ShellConfig): Promise<void> {
   wireAppVisibility()
   runAppHooks('launch')
   runAppHooks('show')
-  await reLaunch({ url: '/' + config.entry })
+  await openEntry({ url: '/' + config.entry })
 }

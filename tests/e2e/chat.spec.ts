@@ -1,8 +1,10 @@
 // Two members chatting in two browsers over dev-service's IM relay.
 import type { Browser, Page } from '@playwright/test'
+import WebSocket from 'ws'
 import config from '../../playwright.config'
+import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test, type Service } from './fixtures'
-import { signIn, type SignedIn } from './helpers'
+import { seededMemberWhere, signIn, storageKey, unlockBuyer, walletSheet, type SignedIn } from './helpers'
 
 const CHAT = 'myPackageA/pages/news/kf'
 const CENTER = 'pages/message/messageCenter'
@@ -176,4 +178,88 @@ test('a voice message recorded from the microphone arrives and plays', async ({ 
   await expect
     .poll(() => p.receiver.evaluate(() => (window as unknown as { __played: Array<{ src: string; ok: boolean }> }).__played))
     .toEqual([{ src: expect.stringContaining('/uploads/'), ok: true }])
+})
+
+test('a chat cut off from IM comes back by itself: what the peer sent meanwhile shows once, and the retried text goes out once', async ({ browser, page, service }) => {
+  const p = await openPair(browser, page, service)
+  const imStatus = () => p.sender.evaluate((key) => localStorage.getItem(key), storageKey('IMSTATUS'))
+  const mine = chat(p.sender).locator('[data-test="text"]')
+  const theirs = chat(p.receiver).locator('[data-test="text"]')
+  const myField = chat(p.sender).locator('[data-test="text-field"]')
+  const theirField = chat(p.receiver).locator('[data-test="text-field"]')
+  await myField.fill('你好')
+  await myField.press('Enter')
+  await receiverOpensChat(p)
+  await expect(theirs.last()).toHaveText('你好')
+  await expect.poll(imStatus).toBe('1')
+
+  const CUT_MS = 5000
+  await service.cutIm(p.me.memberId, CUT_MS)
+  const cutAt = Date.now()
+  await expect.poll(imStatus).toBe('0')
+
+  // Cut off: the send says it failed and the text stays for another try.
+  await myField.fill('刚才断线了')
+  await myField.press('Enter')
+  await expect(p.sender.getByText('发送失败')).toBeVisible()
+  await expect(myField).toHaveValue('刚才断线了')
+
+  // The peer writes meanwhile.
+  await theirField.fill('你还在吗')
+  await theirField.press('Enter')
+  await expect(theirs.last()).toHaveText('你还在吗')
+  expect(Date.now() - cutAt).toBeLessThan(CUT_MS)
+
+  // A few seconds after the relay takes the member again, the message is there, once.
+  await expect(mine.filter({ hasText: '你还在吗' })).toHaveCount(1, { timeout: CUT_MS + 8000 })
+  await expect.poll(imStatus).toBe('1')
+  await p.sender.screenshot({ path: test.info().outputPath('chat-reconnected.png') })
+
+  await myField.press('Enter')
+  await expect(myField).toHaveValue('')
+  await expect(theirs.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  await expect(mine.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  // Nothing arrives twice later either.
+  await p.sender.waitForTimeout(1000)
+  await expect(theirs.filter({ hasText: '刚才断线了' })).toHaveCount(1)
+  await expect(mine.filter({ hasText: '你还在吗' })).toHaveCount(1)
+})
+
+test('the message centre\'s "解锁聊天" pays on the next tap after the service refused the order', async ({ page, service, baseURL }) => {
+  const id = await seededMemberWhere(page, service, unlockBuyer)
+  const me = await signIn(page, service, { id })
+  await page.goto('/')
+  await messageTab(page).click()
+  await expect(center(page)).toBeVisible()
+
+  // A member writes from a device of their own; the conversation shows locked.
+  const peer = await service.signIn({ id: id === 2 ? 3 : 2 })
+  const other = createLocalClient({
+    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
+  } finally {
+    await other.logout()
+  }
+  const row = center(page).locator('[data-test="conversation"]').first()
+  await expect(row.locator('[data-test="preview-locked"]')).toBeVisible()
+  await row.locator('.row').click()
+  const popup = page.locator('[data-test="unlock-popup"]')
+  const unlock = popup.getByRole('button', { name: '解锁聊天' })
+  const wallet = page.getByTestId('wallet-sheet')
+
+  await service.fail({ path: 'order/pay/unlockPays', status: 400, message: '暂时无法解锁' })
+  await unlock.click()
+  await expect(page.getByText('暂时无法解锁')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+  await expect(popup).toBeVisible()
+
+  await unlock.click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(popup).toBeHidden()
+  await expect(row.locator('[data-test="preview"]')).toHaveText('你好呀')
+  expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peer.memberId) }, { customer_id: String(peer.memberId) }])
 })

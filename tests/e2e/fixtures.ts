@@ -47,6 +47,8 @@ export interface Service {
   setVersion(change: VersionChange): Promise<void>
   /** a session for a member (the demo member by default), to start a test signed in */
   signIn(who?: { phone?: string; id?: number }): Promise<{ token: string; userSign: string; memberId: number }>
+  /** drops the member's IM connection as a lost network would, and keeps the member off IM for `ms` */
+  cutIm(memberId: number, ms: number): Promise<void>
 }
 
 const TENANT_HEADER = 'x-dev-tenant'
@@ -69,6 +71,7 @@ export const test = base.extend<{ service: Service }>({
       requests: async (path) => (await control(api, 'GET', `requests?path=${encodeURIComponent(path)}`)).requests,
       setVersion: async (change) => void (await control(api, 'POST', 'version', change)),
       signIn: async (who = {}) => control(api, 'POST', 'session', who),
+      cutIm: async (memberId, ms) => void (await control(api, 'POST', 'im-cut', { id: memberId, ms })),
     }
     await service.reset()
     await use(service)

@@ -85,6 +85,15 @@ export async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 /**
+ * The payment provider's sheet (WeChat Pay's cashier page, the App Store's purchase sheet), a page
+ * of dev-service the app shows in a frame over itself: `await walletSheet(page).getByRole('button',
+ * { name: '确认支付' }).click()`. The frame element itself is `page.getByTestId('wallet-sheet')`.
+ */
+export function walletSheet(page: Page) {
+  return page.getByTestId('wallet-sheet').contentFrame()
+}
+
+/**
  * A screenshot to look at, taken once the page's finite animations have ended;
  * a cancelled animation counts as ended, an endless spinner is not waited for.
  */
@@ -99,3 +108,16 @@ export async function screenshot(page: Page, name: string, opts: { fullPage?: bo
   )
   await page.screenshot({ path: test.info().outputPath(name), fullPage: opts.fullPage })
 }
+
+/** The first seeded member (from id 2) whose account state `accept`s; for a member of a given kind. */
+export async function seededMemberWhere(page: Page, service: Service, accept: (score: Record<string, any>) => boolean): Promise<number> {
+  for (let id = 2; id < 120; id++) {
+    const { token } = await service.signIn({ id })
+    const res = await page.request.post('/api/personal/task/getUserScore', { data: {}, headers: { authorization: 'Bearer ' + token } })
+    if (accept((await res.json()).data ?? {})) return id
+  }
+  throw new Error('no seeded member of that kind')
+}
+
+/** A member without a membership whose identity is verified: the one offered the paid unlock. */
+export const unlockBuyer = (score: Record<string, any>) => !Number(score.app_vip_id) && Number(score.idcard_verified) === 3

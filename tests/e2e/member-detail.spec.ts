@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, type SignedIn, screenshot } from './helpers'
+import { seededMemberWhere, signIn, unlockBuyer, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -35,9 +35,10 @@ async function tapCard(page: Page) {
 }
 
 /** Signs in, opens the feed and taps the card on screen; resolves with the member it showed. */
-async function openFromFeed(page: Page, service: Parameters<typeof signIn>[1]): Promise<{ me: SignedIn; id: string; name: string; frames: string[] }> {
+async function openFromFeed(page: Page, service: Parameters<typeof signIn>[1], opts: { ios?: boolean } = {}): Promise<{ me: SignedIn; id: string; name: string; frames: string[] }> {
   const frames = imFrames(page)
   const me = await signIn(page, service)
+  if (opts.ios) await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
   await page.goto('/')
   const card = page.locator('.card-pager__page--current .card')
   await expect(card).toBeVisible()
@@ -105,14 +106,32 @@ test('with the free unlocks used up, a paid unlock through the wallet opens the 
   await detail(page).getByRole('button', { name: '打招呼' }).click()
   await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
 
-  const wallet = page.getByTestId('wallet-sheet')
-  await expect(wallet).toBeVisible()
+  await expect(page.getByTestId('wallet-sheet')).toBeVisible()
+  const wallet = walletSheet(page)
   await expect(wallet.getByText('￥20.00')).toBeVisible()
   await shot(page, 'member-detail-wallet.png')
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
   await expectGreetingChat(page, frames, id, name)
   expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: id }])
+})
+
+test('on iOS a paid unlock goes through the App Store sheet, and the store’s receipt opens the chat', async ({ page, service }) => {
+  const { me, id, name, frames } = await openFromFeed(page, service, { ios: true })
+  await useUpFreeUnlocks(page, me, id)
+  await page.goBack()
+  await tapCard(page)
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
+
+  const store = walletSheet(page)
+  await expect(store.getByRole('heading', { name: 'App Store' })).toBeVisible()
+  await store.getByRole('button', { name: '确认支付' }).click()
+
+  await expectGreetingChat(page, frames, id, name)
+  const [paid] = await service.requests('order/ApplePays')
+  expect(paid!.body).toMatchObject({ apple_id: 'com.qiwu.chat.unlock', token: expect.stringMatching(/^sim-apple:/) })
+  expect((await service.requests('order/ApplePayAddOrder')).map((r) => r.body)).toEqual([{ apple_id: 'com.qiwu.chat.unlock', customer_id: id }])
 })
 
 test('a cancelled payment shows "支付已取消" and leaves the chat locked', async ({ page, service }) => {
@@ -122,7 +141,7 @@ test('a cancelled payment shows "支付已取消" and leaves the chat locked', a
   await tapCard(page)
   await detail(page).getByRole('button', { name: '打招呼' }).click()
   await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
-  await page.getByTestId('wallet-sheet').getByRole('button', { name: '取消支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '取消支付' }).click()
   await expect(page.getByText('支付已取消')).toBeVisible()
   await expect(detail(page)).toBeVisible()
   const res = await page.request.post('/api/personal/user/detail', { data: { id }, headers: { authorization: 'Bearer ' + me.token } })
@@ -146,3 +165,36 @@ test('report sends the chosen reason, and block sends the block and goes back', 
   await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
   expect((await service.requests('personal/user/sendBlack')).map((r) => r.body)).toEqual([{ type: 2, content: '', customer_id: id }])
 })
+
+for (const [way, orderCall, ios] of [
+  ['WeChat Pay', 'order/pay/unlockPays', false],
+  ['Apple', 'order/ApplePayAddOrder', true],
+] as const) {
+  test(`two taps on "单次解锁" while the ${way} order is on its way make one order, one payment and one chat`, async ({ page, service }) => {
+    const frames = imFrames(page)
+    const id = await seededMemberWhere(page, service, unlockBuyer)
+    const other = id === 7 ? 8 : 7
+    await signIn(page, service, { id })
+    if (ios) await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
+    await page.goto(`/?name=1&path=/${DETAIL}&cs=${other}`)
+    await detail(page).getByRole('button', { name: '打招呼' }).click()
+    const single = page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '单次解锁' })
+    await expect(single).toBeVisible()
+
+    await service.fail({ path: orderCall, delayMs: 1500 })
+    await single.click()
+    await page.waitForTimeout(150)
+    await single.click()
+    const wallet = page.getByTestId('wallet-sheet')
+    await expect(wallet).toHaveCount(1)
+    await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    await expect(chat(page)).toBeVisible()
+    await expect(chat(page).getByText(/你好，我是.*很高兴认识你/)).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(chat(page)).toHaveCount(1)
+    await expect(wallet).toHaveCount(0)
+    expect(await service.requests(orderCall)).toHaveLength(1)
+    expect(frames.filter((f) => f.includes('很高兴认识你'))).toHaveLength(1)
+  })
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, stored, type SignedIn, screenshot } from './helpers'
+import { signIn, stored, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const list = (page: Page) => screen(page, 'pages/mine/myorder')
@@ -39,8 +39,7 @@ test('pays a pending unlock order from the list and opens the member it unlocked
   expect(first?.body).toMatchObject({ currentPage: 1, pageSize: 15, type: 1 })
 
   await unlock.locator('[data-test="pay"]').click()
-  const wallet = page.getByTestId('wallet-sheet')
-  await wallet.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(screen(page, 'myPackageA/pages/edit-userinfo/userInfo')).toBeVisible()
   await page.goBack()
   await expect(list(page)).toBeVisible()
@@ -86,4 +85,48 @@ test('shows a paid order, and deletes a cancelled one', async ({ page, service }
   await cancelled.locator('[data-test="delete"]').click()
   await expect(list(page)).toBeVisible()
   await expect(card(page, '露营星空夜')).toHaveCount(0)
+})
+
+test('two taps on "去支付" while the order information is on its way pay once and close the detail page only', async ({ page, service }) => {
+  await signIn(page, service)
+  await openOrders(page)
+  await card(page, '周末城市徒步交友').click()
+  await expect(pending(page).locator('[data-test="due"]')).toBeVisible()
+
+  await service.fail({ path: 'order/pay/AppPayConfig', delayMs: 1500 })
+  await pending(page).locator('[data-test="pay"]').click()
+  await page.waitForTimeout(150)
+  await pending(page).locator('[data-test="pay"]').click()
+  const wallet = page.getByTestId('wallet-sheet')
+  await expect(wallet).toHaveCount(1)
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  // a tap while the page waits to close
+  await pending(page).locator('[data-test="pay"]').click()
+
+  await expect(list(page)).toBeVisible()
+  await expect(card(page, '周末城市徒步交友')).toHaveCount(0)
+  await page.waitForTimeout(2000)
+  await expect(list(page)).toBeVisible()
+  expect(await service.requests('order/pay/AppPayConfig')).toHaveLength(1)
+})
+
+test('two taps on "删除订单" delete once and go back once', async ({ page, service }) => {
+  await signIn(page, service)
+  await openOrders(page)
+  await list(page).getByRole('tab', { name: '已失效' }).click()
+  await card(page, '露营星空夜').click()
+  const cancelled = screen(page, 'pages/mine/buy')
+  await expect(cancelled.locator('[data-test="delete"]')).toBeVisible()
+
+  await service.fail({ path: 'order/deleteOrder', delayMs: 1000 })
+  await cancelled.locator('[data-test="delete"]').click()
+  await page.waitForTimeout(150)
+  await cancelled.locator('[data-test="delete"]').click()
+  await expect(page.getByText('订单删除成功')).toBeVisible()
+  await expect(list(page)).toBeVisible()
+  await expect(card(page, '露营星空夜')).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  await expect(list(page)).toBeVisible()
+  expect(await service.requests('order/deleteOrder')).toHaveLength(1)
 })

@@ -64,11 +64,14 @@ test('adds a photo through the cropper and removes it again', async ({ page, ser
     buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAQYGAAA2gAL/1Ok2BAAAAABJRU5ErkJggg==', 'base64'),
   })
   await shot(page, 'cropper.png')
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/personal/user/saveResource'))
   await page.getByRole('button', { name: '确定' }).click()
+  const { id } = (await (await uploaded).json()).data
   await expect(photos).toHaveCount(before + 1)
   await photos.last().locator('[data-test="remove"]').click()
   await expect(photos).toHaveCount(before)
-  expect((await service.requests('personal/user/deleteResources')).map((r) => r.body)).toEqual([{ ids: [before] }])
+  // the photo goes by the id its upload was given
+  expect((await service.requests('personal/user/deleteResources')).map((r) => r.body)).toEqual([{ ids: [id] }])
 })
 
 test('saves a partner preference range from the second tab', async ({ page, service }) => {
@@ -101,4 +104,32 @@ test('marks an interest tag in the hobbies popup and saves the marks', async ({ 
   await expect(page.locator('[data-test="popup-3"]')).toBeVisible()
   await page.locator('[data-test="popup-3"] [data-test="close"]').click()
   await expect(editor(page).locator('[data-test="about-hobbies"]')).toContainText(name!.trim())
+})
+
+test('a self-introduction whose save fails once stays in its popup, is saved on the next try and is still there after a reload', async ({ page, service }) => {
+  await signIn(page, service)
+  await openEditor(page)
+  const typed = '周末喜欢去太湖边骑车，也爱做饭'
+  await editor(page).locator('[data-test="about-intro"]').click()
+  const intro = page.locator('[data-test="popup-1"]')
+  await intro.locator('[data-test="text"]').fill(typed)
+
+  await service.fail({ path: 'personal/user/edit', status: 500 })
+  await intro.locator('[data-test="submit"]').click()
+  await expect(page.getByText('保存失败')).toBeVisible()
+  await shot(page, 'intro-save-failed.png')
+  await expect(intro).toBeVisible()
+  await expect(intro.locator('[data-test="text"]')).toHaveValue(typed)
+  await expect(page.locator('[data-test="popup-2"]')).toBeHidden()
+  await expect(editor(page).locator('[data-test="about-intro"]')).not.toContainText(typed)
+
+  await intro.locator('[data-test="submit"]').click()
+  await expect(page.locator('[data-test="popup-2"]')).toBeVisible()
+  await expect(editor(page).locator('[data-test="about-intro"]')).toContainText(typed)
+  expect((await service.requests('personal/user/edit')).map((r) => r.body)).toEqual([{ intro: typed }, { intro: typed }])
+
+  await page.reload()
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('.mine__complete').click()
+  await expect(editor(page).locator('[data-test="about-intro"]')).toContainText(typed)
 })

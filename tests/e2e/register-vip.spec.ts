@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { DEMO_CODE, signIn, stored } from './helpers'
+import { DEMO_CODE, signIn, stored, walletSheet } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const home = (page: Page) => screen(page, 'pages/index/home')
@@ -136,7 +136,7 @@ test('the membership tab shows the plans and a plan bought through the wallet ma
   await tab.locator('[data-test="plan"]').filter({ hasText: '季度会员' }).click()
   await expect(tab.locator('[data-test="gifts"]')).toContainText('每月赠送5次免费解锁次数（共赠送15次)')
   await tab.getByRole('button', { name: '立即开通' }).click()
-  await page.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(tab.getByText(/有效期至：\d{4}-\d{2}-\d{2}/)).toBeVisible()
@@ -148,4 +148,32 @@ test('the membership tab shows the plans and a plan bought through the wallet ma
   const privileges = page.locator('[data-page="myPackageA/pages/other-links"] iframe')
   await expect(privileges).toHaveAttribute('src', /\/html5\/vip\.html$/)
   await expect(page.frameLocator('[data-page="myPackageA/pages/other-links"] iframe').getByRole('heading', { name: '栖梧会员专享权益' })).toBeVisible()
+})
+
+test('after the service refuses the order or its payment details, "立即开通" buys on the next tap', async ({ page, service }) => {
+  const id = await nonMember(page, service)
+  await signIn(page, service, { id })
+  await page.goto('/')
+  await page.locator('.shell-tabbar').getByText('会员', { exact: true }).click()
+  const tab = membership(page)
+  await tab.locator('[data-test="plan"]').filter({ hasText: '月度会员' }).click()
+  const buy = tab.getByRole('button', { name: '立即开通' })
+  const wallet = page.getByTestId('wallet-sheet')
+
+  await service.fail({ path: 'order/pay/vipPays', status: 400, message: '套餐暂不可购买' })
+  await buy.click()
+  await expect(page.getByText('套餐暂不可购买')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+
+  await service.fail({ path: 'order/pay/AppPayConfig', status: 400, message: '订单信息获取失败' })
+  await buy.click()
+  await expect(page.getByText('订单信息获取失败')).toBeVisible()
+  await expect(wallet).toHaveCount(0)
+
+  await buy.click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(tab.getByRole('button', { name: '再次购买' })).toBeVisible()
+  expect(await service.requests('order/pay/vipPays')).toHaveLength(3)
+  expect(await service.requests('order/pay/AppPayConfig')).toHaveLength(2)
 })

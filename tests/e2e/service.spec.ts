@@ -3,6 +3,8 @@ import { expect, test } from './fixtures'
 // The wiring every other e2e test relies on: the page's requests reach this test's tenant.
 test('a scripted failure reaches the page, and the request is on record with its headers', async ({ page, service }) => {
   await page.goto('/')
+  // the app's own start-up version checks must not use up the scripted failure
+  await page.waitForLoadState('networkidle')
   await service.fail({ path: 'auth/GetVersion', status: 500 })
   const statuses = await page.evaluate(async () => {
     const call = () =>

@@ -92,3 +92,72 @@ test('a deep link in the opening address pushes the member page once', async ({ 
   await expect(page.locator('.shell-tabbar')).toBeVisible()
   await expect(page.locator('[data-page="myPackageA/pages/edit-userinfo/userInfo"]')).toHaveCount(0)
 })
+
+test.describe('deep links to pages no navigation opens', () => {
+  const cases = [
+    { path: 'myPackageB/page/cityList', text: '门店城市' },
+    { path: 'myPackageA/pages/currency/recharge', text: '充值明细' },
+    { path: 'myPackageA/pages/edit-userinfo/base2', text: '其他资料' },
+  ]
+  for (const { path, text } of cases) {
+    test(`a link opens ${path}, and back leads to the home feed`, async ({ page, service }) => {
+      await signIn(page, service)
+      await page.goto(`/?name=1&path=/${path}`)
+      const opened = page.locator(`[data-page="${path}"]`)
+      await expect(opened.getByText(text, { exact: true })).toBeVisible()
+      await page.goBack()
+      await expect(opened).toHaveCount(0)
+      await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+    })
+  }
+
+  test('a forged link opens nothing, or only the page with its plain id', async ({ page, service }) => {
+    await signIn(page, service)
+    for (const forged of ['/?name=1&path=/pages/none/here&cs=1', '/?name=1&path=javascript:alert(1)&cs=1', '/?name=1&path=https://example.com/x&cs=1']) {
+      await page.evaluate((key) => localStorage.removeItem(key), storageKey('cs'))
+      await page.goto(forged)
+      // The link has been read once cs is stored again.
+      await expect.poll(() => stored(page, 'cs')).toBe('1')
+      await expect(page.locator('.shell-tabbar')).toBeVisible()
+      await expect(page.locator('.shell-page')).toHaveCount(1)
+    }
+    // The extra key stays a launch argument of its own; the page gets only the id.
+    await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/userInfo&cs=1&x=2')
+    const member = page.locator('[data-page="myPackageA/pages/edit-userinfo/userInfo"]')
+    await expect(member).toBeVisible()
+    await expect.poll(async () => (await service.requests('personal/user/detail')).map((r) => r.body)).toContainEqual({ id: '1' })
+  })
+})
+
+test.describe('pages pushed while the home page\'s code is still loading', () => {
+  // Holds the home page's chunk back, as a slow network does.
+  async function slowHome(page: import('@playwright/test').Page) {
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1500))
+      await route.continue()
+    })
+  }
+
+  test('a deep-linked page stays open above the home feed', async ({ page, service }) => {
+    await signIn(page, service)
+    await slowHome(page)
+    await page.goto('/?name=1&path=/myPackageB/page/cityList')
+    const cities = page.locator('[data-page="myPackageB/page/cityList"]')
+    await expect(cities.getByText('门店城市', { exact: true })).toBeVisible()
+    await expect(page.locator('[data-page="pages/index/home"]')).toHaveCount(1)
+    await expect(cities).toBeVisible()
+    await page.goBack()
+    await expect(cities).toHaveCount(0)
+    await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+  })
+
+  test('a 401 at start leaves the login page open above the home feed', async ({ page, service }) => {
+    await signIn(page, service)
+    await service.fail({ path: 'personal/user/getSensitiveWords', status: 401 })
+    await slowHome(page)
+    await page.goto('/')
+    await expect(page.getByText('登录已过期')).toBeVisible()
+    await expect(page.locator('[data-page="pages/index/home"]')).toHaveCount(1)
+    await expect(page.locator('[data-page="pages/register/index"]')).toBeVisible()
+  })
+})

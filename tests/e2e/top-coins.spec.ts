@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { signIn } from './helpers'
+import { signIn, walletSheet } from './helpers'
 
 const TOP = 'myPackageA/pages/recommendSetting/recommendSetting'
 
@@ -17,7 +17,7 @@ test('top placement bought from the home feed through the wallet starts its coun
 
   await screen.locator('[data-test="plan"]').nth(1).click()
   await screen.getByRole('button', { name: '立即支付' }).click()
-  await page.getByRole('button', { name: '确认支付' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
 
   await expect(page.getByText('购买成功')).toBeVisible()
   await expect(screen.getByText('你已开通置顶服务')).toBeVisible()

@@ -6,6 +6,7 @@ import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast } from '
 import { User } from '@/request/api'
 import type { MemberDetail, MemberPlan, ScoreInfo } from '@/request/records'
 import { toast } from '@/common/feedback'
+import { useAction } from '@/common/action'
 import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
 import { giftsOf, isMember, isSet, NO_GIFTS, OFF_SALE, plansOnSale, storedProfile, type PlanGifts } from './membership'
 
@@ -23,7 +24,6 @@ export function useMembership() {
   const plans = ref<MemberPlan[]>([])
   const loading = ref(true)
   const dialog = ref(false)
-  const buying = ref(false)
 
   const member = computed(() => isMember(expireTime.value))
 
@@ -44,10 +44,14 @@ export function useMembership() {
     avatar.value = reply?.data?.avatar ?? ''
   }
 
-  async function loadScore(): Promise<void> {
+  async function readScore(): Promise<void> {
     const reply = await User.getUserScore<ScoreInfo>()
     expireTime.value = reply?.data?.app_expire_time ?? ''
     vipName.value = reply?.data?.vip_name ?? ''
+  }
+
+  async function loadScore(): Promise<void> {
+    await readScore()
     await loadPlans()
   }
 
@@ -74,7 +78,34 @@ export function useMembership() {
     gifts.value = giftsOf(plan)
   }
 
-  async function vipPays(from: 1 | 2): Promise<void> {
+  // One purchase at a time; the next tap works once it is over, however it ended.
+  const purchase = useAction(async () => {
+    if (!(await isWeChatInstalled())) {
+      void showToast({ title: WECHAT_MISSING, icon: 'none', duration: 3000 })
+      return
+    }
+    const id = chosenId.value
+    if (!isSet(id)) {
+      toast(OFF_SALE)
+      return
+    }
+    const before = expireTime.value
+    const outcome = await weChatPurchase({
+      order: () => User.vipPays({ id }),
+      failText: '支付失败',
+      checkInstalled: false,
+      // the new membership shows as a new expiry
+      confirm: async () => {
+        await readScore()
+        return isMember(expireTime.value) && expireTime.value !== before
+      },
+    })
+    if (outcome === 'failed') return
+    if (outcome === 'confirmed') void showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+    await loadPlans()
+  })
+
+  function vipPays(from: 1 | 2): void {
     if (chosenIndex.value < 0) {
       void showToast({ title: '请选择您要购买的套餐', icon: 'none', duration: 3000 })
       return
@@ -83,26 +114,7 @@ export function useMembership() {
       dialog.value = true
       return
     }
-    // A second tap while the order is under way buys nothing more.
-    if (buying.value) return
-    buying.value = true
-    try {
-      if (!(await isWeChatInstalled())) {
-        void showToast({ title: WECHAT_MISSING, icon: 'none', duration: 3000 })
-        return
-      }
-      const id = chosenId.value
-      if (!isSet(id)) {
-        toast(OFF_SALE)
-        return
-      }
-      const paid = await weChatPurchase({ order: () => User.vipPays({ id }), failText: '支付失败', checkInstalled: false })
-      if (!paid) return
-      void showToast({ title: '支付成功', icon: 'success', duration: 2000 })
-      loadScore().catch(ignore)
-    } finally {
-      buying.value = false
-    }
+    void purchase.run()
   }
 
   function closeDialog(): void {

@@ -7,7 +7,7 @@ import { EVENT, TYPES, c2cConversationID, type ImEventName } from '../constants'
 import { pageOfHistory } from '../paging'
 import type { ImClient, ImConversation, ImError, ImMessage, ImReply, MyProfile } from '../types'
 
-export type FakeImCall = Exclude<keyof ImClient, 'on' | 'off' | 'setLogLevel' | 'createTextMessage' | 'createCustomMessage'>
+export type FakeImCall = Exclude<keyof ImClient, 'on' | 'off' | 'setLogLevel' | 'createTextMessage' | 'createCustomMessage' | 'resume'>
 
 export interface FakeIm extends ImClient {
   calls: Array<{ name: string; args: unknown[] }>
@@ -143,6 +143,9 @@ export function createFakeIm(): FakeIm {
       fake.conversations = fake.conversations.filter((c) => c.conversationID !== conversationID)
       delete fake.history[conversationID]
       return ok({ conversationID })
+    },
+    resume() {
+      fake.calls.push({ name: 'resume', args: [] })
     },
     async addToBlacklist(opts) {
       step('addToBlacklist', [opts])

@@ -90,11 +90,19 @@ describe('a failed list request', () => {
     )
   }
 
-  it('takes the mask away on the first page and says so', async () => {
-    failNext(1)
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['HTTP 500', () => HttpResponse.json({}, { status: 500 })],
+    ['HTTP 400', () => HttpResponse.json({ message: '请稍后再试' }, { status: 400 })],
+    ['a refusal with code 400', () => HttpResponse.json({ code: 400, msg: '服务繁忙' })],
+  ])('after %s on the first page takes the mask away and says so, with the bar to go back', async (_, reply) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/GetSlideBackList', reply, { once: true }))
     await open()
-    expect(hideLoading).toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(shell.isLoadingShown()).toBe(false)
+    expect(page().find('.history__loading').exists()).toBe(false)
     expect(page().find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
+    expect(page().text()).not.toContain('当前回看列表为空~')
     expect(page().find('.van-nav-bar').exists()).toBe(true)
   })
 

@@ -21,7 +21,11 @@ let asks: FeedAsk[]
 let views: number[]
 let hearts: Array<{ path: string; other_id: number }>
 
+// The id 0 is the service's end card, which stands for no member.
+const END_CARD = { id: 0, name: '今日推荐已看完', avatar: '', age: '', height: 0, education: '', city: '', marriage: '', distance: '', type: 1, is_heart: 0 }
+
 function card(id: number) {
+  if (id === 0) return END_CARD
   return { id, name: `m${id}`, avatar: '', age: 30, height: 170, education: '本科', city: '苏州市', marriage: '未婚', distance: '', type: 0, is_heart: 0 }
 }
 
@@ -315,5 +319,57 @@ describe('the home feed', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(shownAdPopups()).toBe(0)
+  })
+})
+
+describe('when the feed does not arrive', () => {
+  const FEED = config.apiBaseUrl + 'home/index/NewRecommend'
+  it.each([
+    ['HTTP 500', () => HttpResponse.json({}, { status: 500 }), []],
+    ['HTTP 400', () => HttpResponse.json({ message: '请求过于频繁' }, { status: 400 }), ['请求过于频繁']],
+    ['a refusal with code 400', () => HttpResponse.json({ code: 400, msg: '服务繁忙' }), ['服务繁忙']],
+    ['no connection', () => HttpResponse.error(), []],
+  ])('after %s the first load offers a retry instead of a spinner for good', async (_, reply, told) => {
+    const toast = vi.spyOn(await import('@/shell'), 'showToast')
+    server.use(http.post(FEED, reply, { once: true }))
+    await open()
+    await flushPromises()
+    expect(home().find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
+    expect(home().find('.van-loading').exists()).toBe(false)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(told)
+    await home().find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    await answer(1, range(1, 8))
+    expect(home().find('[data-test="failed"]').exists()).toBe(false)
+    expect(shownId()).toBe(1)
+    toast.mockRestore()
+  })
+
+  it('tries again at the next show', async () => {
+    server.use(http.post(FEED, () => HttpResponse.json({}, { status: 500 }), { once: true }))
+    await open()
+    await flushPromises()
+    expect(home().find('[data-test="failed"]').exists()).toBe(true)
+    await navigateTo({ url: '/pages/index/history' })
+    await navigateBack()
+    await flushPromises()
+    await answer(1, range(1, 8))
+    expect(shownId()).toBe(1)
+  })
+})
+
+describe('the end card', () => {
+  it('shows no heart and no age, and a tap opens no member page', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, [1, 0], 1)
+    await swipe(-60)
+    expect(shownId()).toBe(0)
+    const end = home().find('.card-pager__page--current .card')
+    expect(end.find('.card__heart').exists()).toBe(false)
+    expect(end.find('.card__line').text()).toBe('')
+    await end.trigger('click')
+    await flushPromises()
+    expect(top()).toBe('pages/index/home')
   })
 })

@@ -19,6 +19,8 @@ const PLANS = [
   { id: 3, status: 0, apple: 'com.qiwu.vip.week', name: '周卡', sum_price: 25, vip_name: '周', description: '' },
 ]
 const PENDING = { apple_id: 'com.qiwu.vip.month', token: 'old-receipt', order_sn: 'QW0' }
+// queued by the signed-in member (id 5)
+const QUEUED = { ...PENDING, owner: '5' }
 
 let score: Record<string, unknown>
 let checkReply: unknown[]
@@ -91,7 +93,7 @@ describe('showing the Apple membership page', () => {
   })
 
   it('re-checks a pending purchase at once and stores null when none is left', async () => {
-    setStorageSync('iospaylist', JSON.stringify([PENDING]))
+    setStorageSync('iospaylist', JSON.stringify([QUEUED]))
     await open()
     expect(sent['order/ApplePayCheck']).toEqual([{ orders: [PENDING] }])
     expect(getStorageSync('iospaylist')).toBeNull()
@@ -124,7 +126,7 @@ describe('buying through Apple', () => {
     await buy()
     expect(sent['order/ApplePayAddOrder']).toEqual([{ apple_id: 'com.qiwu.vip.month' }])
     expect(pays()).toEqual([[{ provider: 'appleiap', productid: 'com.qiwu.vip.month', optimize: true }]])
-    expect(JSON.parse(getStorageSync<string>('iospaylist'))).toEqual([{ apple_id: 'com.qiwu.vip.month', token: 'fake-receipt-1', order_sn: 'QW7' }])
+    expect(JSON.parse(getStorageSync<string>('iospaylist'))).toEqual([{ apple_id: 'com.qiwu.vip.month', token: 'fake-receipt-1', order_sn: 'QW7', owner: '5' }])
     expect(shell.isLoadingShown()).toBe(true)
     release()
     await settle()

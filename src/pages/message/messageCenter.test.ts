@@ -190,6 +190,18 @@ describe('the conversation list', () => {
     expect(imc.callsOf('getConversationList').length - before).toBe(2)
   })
 
+  it('shows what arrived while IM was down once the connection is back ("SDK_READY")', async () => {
+    signIn()
+    const app = await open()
+    expect(rows(app)).toHaveLength(0)
+    imc.conversations = [conversation(8, { unreadCount: 2, lastMessage: text('断线时') })]
+    $emit('SDK_READY')
+    await settle()
+    expect(rows(app)).toHaveLength(1)
+    expect(row(app, 0).find('[data-test="preview"]').text()).toBe('断线时')
+    expect(row(app, 0).find('.van-badge').text()).toBe('2')
+  })
+
   it('loads one second late after a login left the delay marker, and removes it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     signIn()

@@ -53,15 +53,36 @@ describe('the cancelled order', () => {
     expect(find('items').exists()).toBe(false)
   })
 
-  it('deletes whatever the reply says, then goes back', async () => {
+  it.each([
+    ['the deletion and goes back', { code: 200, msg: '删除成功' }, ['订单删除成功'], LIST],
+    ['the service\'s text and stays', { code: 400, msg: '订单无法删除' }, ['订单无法删除'], PAGE],
+  ])('deleting shows %s', async (_name, reply, shown, top) => {
+    answer('order/deleteOrder', () => reply)
     await open()
     await find('delete').trigger('click')
     await settle()
     expect(sent['order/deleteOrder']).toEqual([{ order_sn: '3' }])
+    // the list reloads either way and shows what the service holds
     expect(getStorageSync('orderflag')).toBe(1)
-    expect(toasts()).toEqual(['订单删除成功'])
+    expect(toasts()).toEqual(shown)
     vi.advanceTimersByTime(1000)
     await settle()
+    expect(topPage()?.route).toBe(top)
+  })
+
+  it('deletes once for two taps, and goes back once, while the reply is on its way and after it', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer('order/deleteOrder', async () => (await gate, { code: 200, msg: '删除成功' }))
+    await open()
+    await find('delete').trigger('click')
+    await find('delete').trigger('click')
+    release()
+    await settle()
+    await find('delete').trigger('click')
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(sent['order/deleteOrder']).toHaveLength(1)
     expect(topPage()?.route).toBe(LIST)
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
-import { setStorageSync } from '@/shell'
+import { navigateTo, setStorageSync } from '@/shell'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import feedback from './feedback.vue'
@@ -11,13 +11,16 @@ import { closeShell, settle } from '@/shell/testing/app'
 const server = useService()
 let sent: unknown[]
 let reply: { code: number; msg: string }
+let gate: Promise<void> | null
 beforeEach(() => {
   sent = []
   reply = { code: 200, msg: '' }
+  gate = null
   setStorageSync('token', 'Bearer t')
   server.use(
     http.post(config.apiBaseUrl + 'personal/user/feedback', async ({ request }) => {
       sent.push(await request.json())
+      if (gate) await gate
       return HttpResponse.json(reply)
     }),
   )
@@ -97,5 +100,26 @@ describe('the feedback page', () => {
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
     expect(app.top().route).toBe('pages/mine/feedback')
     expect(app.wrapper.find('textarea').element.value).toBe('消息列表不刷新')
+  })
+
+  it('sends one feedback for two taps while the first is on its way, and closes only itself', async () => {
+    let release!: () => void
+    gate = new Promise<void>((r) => (release = r))
+    const app = await openApp('/pages/mine/setting', { feedback })
+    await navigateTo({ url: '/pages/mine/feedback' })
+    await settle()
+    await fill(app, '功能异常', '消息列表不刷新')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit(app)
+    await submit(app)
+    release()
+    await settle()
+    // a tap while "提交成功" shows, before the page closes
+    await submit(app)
+    await vi.advanceTimersByTimeAsync(4000)
+    vi.useRealTimers()
+    await settle()
+    expect(sent).toHaveLength(1)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/mine/setting'])
   })
 })

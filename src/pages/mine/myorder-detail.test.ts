@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feature, getStorageSync, navigateTo, reLaunch } from '@/shell'
-import { topPage } from '@/shell/router'
+import { feature, getStorageSync, navigateTo, platform, reLaunch } from '@/shell'
+import { routerState, topPage } from '@/shell/router'
 import type { FakePayment } from '@/shell/testing/features/payment'
-import { settle, usePageTests } from '@/shell/testing/app'
+import type { FakePlatform } from '@/shell/testing/fake-platform'
+import { closeShell, settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
 import MyOrderDetail from './myorder-detail.vue'
 
@@ -15,6 +16,7 @@ const { mountPages, wrapper, toasts } = usePageTests()
 const NOW = new Date(2021, 7, 7, 12, 0, 0).getTime()
 let detailReply: Record<string, unknown>
 let record: Record<string, unknown>
+let pending: Array<{ id: number; ordersn: string; status: number }>
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -25,9 +27,15 @@ beforeEach(async () => {
     add_time: NOW - 1800000 + 10000, enroll: [], mobile: '4008001234', activity_status: 1,
   }
   detailReply = { code: 200, data: { result: record } }
+  pending = [{ id: 9, ordersn: 'QW9', status: 0 }]
   answer('order/detail', () => detailReply)
   answer('order/cancelOrder', () => ({ code: 200 }))
-  answer('order/pay/AppPayConfig', () => ({ code: 200, data: { prepayid: 'wx1' } }))
+  answer('order/pay/AppPayConfig', () => {
+    pending = []
+    return { code: 200, data: { prepayid: 'wx1' } }
+  })
+  // the pending tab of the order list
+  answer('order/list', () => ({ code: 200, data: { result: { data: pending } } }))
   mountPages({
     pages: [{ path: 'pages/index/home', tab: true }, LIST, { path: PAGE, ownTitleBar: true }, SUCCESS],
     own: { [PAGE]: MyOrderDetail },
@@ -113,6 +121,60 @@ describe('actions', () => {
     expect(getStorageSync('orderflag')).toBe(1)
     await tick(2)
     expect(text('deadline').exists()).toBe(false)
+  })
+
+  it('cancels once for two taps, and goes back once', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer('order/cancelOrder', async () => (await gate, { code: 200 }))
+    await open()
+    await text('cancel').trigger('click')
+    await text('cancel').trigger('click')
+    release()
+    await settle()
+    await text('cancel').trigger('click')
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(sent['order/cancelOrder']).toHaveLength(1)
+    expect(topPage()?.route).toBe(LIST)
+  })
+
+  it('pays once for two taps while the order information is on its way', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer('order/pay/AppPayConfig', async () => {
+      await gate
+      pending = []
+      return { code: 200, data: { prepayid: 'wx1' } }
+    })
+    await open()
+    await text('pay').trigger('click')
+    vi.advanceTimersByTime(150)
+    await text('pay').trigger('click')
+    release()
+    await settle(8)
+    expect(sent['order/pay/AppPayConfig']).toHaveLength(1)
+    expect((platform() as FakePlatform).callsOf('payment.pay')).toHaveLength(1)
+    expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', LIST, PAGE, SUCCESS])
+  })
+
+  it('without a success page, says so and goes back once, however often "去支付" is tapped', async () => {
+    closeShell()
+    mountPages({ pages: [{ path: 'pages/index/home', tab: true }, LIST, { path: PAGE, ownTitleBar: true }], own: { [PAGE]: MyOrderDetail } })
+    await reLaunch({ url: '/pages/index/home' })
+    await navigateTo({ url: '/' + LIST })
+    await open()
+    await text('pay').trigger('click')
+    await text('pay').trigger('click')
+    await settle(8)
+    expect(toasts()).toEqual(['支付成功'])
+    await text('pay').trigger('click')
+    vi.advanceTimersByTime(1600)
+    await settle()
+    vi.advanceTimersByTime(1600)
+    await settle()
+    expect(sent['order/pay/AppPayConfig']).toHaveLength(1)
+    expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', LIST])
   })
 
   it('a cancelled payment says nothing and the countdown runs on', async () => {

@@ -31,7 +31,11 @@ beforeEach(async () => {
     const start = (body.currentPage - 1) * body.pageSize
     return { code: 200, data: { result: { data: held[body.type]!.slice(start, start + body.pageSize) } } }
   })
-  answer('order/pay/AppPayConfig', () => ({ code: 200, data: { prepayid: 'wx1' } }))
+  answer('order/pay/AppPayConfig', (body) => {
+    // the wallet pays: the service no longer lists the order as pending
+    held[1] = held[1]!.filter((o) => o.ordersn !== body.ordersn)
+    return { code: 200, data: { prepayid: 'wx1' } }
+  })
   mountPages({
     pages: [{ path: 'pages/index/home', tab: true }, { path: PAGE, ownTitleBar: true }, DETAIL, MEMBER],
     own: { [PAGE]: MyOrder },
@@ -120,7 +124,8 @@ describe('paying from the list', () => {
     await settle(8)
     expect(sent['order/pay/AppPayConfig']).toEqual([{ ordersn: 'QW1' }])
     expect(toasts()).toContain('支付成功')
-    expect(listed().map((b) => b.currentPage)).toEqual([1, 1])
+    // the first page, the check that the order left the pending tab, the reload
+    expect(listed()).toEqual([1, 1, 1].map((currentPage) => ({ currentPage, pageSize: 15, type: 1 })))
     expect(topPage()?.route).toBe(top)
     if (other_id) expect(topPage()?.query).toEqual({ id: '7' })
   })

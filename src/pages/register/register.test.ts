@@ -8,7 +8,7 @@ import type { FakeLocation } from '@/shell/testing/features/location'
 import type { FakeCropper } from '@/shell/testing/features/cropper'
 import type { FakePermissions } from '@/shell/testing/features/permissions'
 import { settle as settleFor, usePageTests } from '@/shell/testing/app'
-import { headersOf, useRecordingService } from '@/request/testing/service'
+import { headersOf, operation, useRecordingService } from '@/request/testing/service'
 import { config } from '@/request/config'
 import { resetGuards } from '@/common/guards'
 import { birthdayPicker } from '@/components/birthday-picker'
@@ -283,11 +283,82 @@ describe('the residence step', () => {
     expect(sent['personal/user/SearchArea']).toBeUndefined()
   })
 
+  it('opens the region picker on "请选择" in every column, which confirmed sets no residence', async () => {
+    const locator = feature('location') as FakeLocation
+    locator.answer = null
+    await walkTo('您的所在地')
+    await page().find('[data-test="residence"]').trigger('click')
+    await settle()
+    const columns = document.querySelectorAll('.van-area .van-picker-column')
+    expect([...columns].map((c) => c.querySelector('.van-picker-column__item')?.textContent)).toEqual(['请选择', '请选择', '请选择'])
+    await (document.querySelector('.van-area .van-picker__confirm') as HTMLElement).click()
+    await settle()
+    expect(page().find('[data-test="residence"]').text()).toBe('请选择您的所在地')
+  })
+
   it('keeps a located residence without codes when SearchArea finds none, and still moves on', async () => {
     answer('personal/user/SearchArea', () => ({ code: 400, msg: '未找到该地区' }))
     await walkTo('您的所在地')
     await tap('下一步')
     expect(title()).toBe('您的婚姻状况')
+  })
+
+  it.each([
+    ['finds nothing', operation('personal/user/SearchArea', { code: 400, msg: '未找到该地区' })],
+    ['fails with HTTP 500', operation('personal/user/SearchArea', {}, 500)],
+    ['is answered with HTTP 400', operation('personal/user/SearchArea', { message: '定位服务繁忙' }, 400)],
+  ])('a picked region then located while SearchArea %s sends the located names with empty codes', async (_, searchArea) => {
+    await walkTo('您的所在地')
+    await page().find('[data-test="residence"]').trigger('click')
+    await settle()
+    page().findComponent({ name: 'van-area' }).vm.$emit('confirm', {
+      selectedOptions: [
+        { text: '北京市', value: '110000' },
+        { text: '北京市', value: '110100' },
+        { text: '东城区', value: '110101' },
+      ],
+    })
+    await settle()
+    server.use(searchArea)
+    await page().find('.locate').trigger('click')
+    await settle()
+    expect(page().find('[data-test="residence"]').text()).toBe('江苏省 苏州市 姑苏区')
+    await tap('下一步')
+    await walkOnFromMarriage()
+    expect(registered()[0]!.body).toMatchObject({
+      lp_province_name: '江苏省',
+      lp_city_name: '苏州市',
+      lp_area_name: '姑苏区',
+      lp_province_code: '',
+      lp_city_code: '',
+      lp_area_code: '',
+      AreaCode: [],
+    })
+  })
+
+  it('a region picked while SearchArea is out keeps its own codes', async () => {
+    let answerSearch!: () => void
+    server.use(
+      http.post(config.apiBaseUrl + 'personal/user/SearchArea', async () => {
+        await new Promise<void>((resolve) => (answerSearch = resolve))
+        return HttpResponse.json({ code: 200, data: { province: '320000', city: '320500', area: '320508' } })
+      }),
+    )
+    await walkTo('您的所在地')
+    await page().find('[data-test="residence"]').trigger('click')
+    await settle()
+    page().findComponent({ name: 'van-area' }).vm.$emit('confirm', {
+      selectedOptions: [
+        { text: '浙江省', value: '330000' },
+        { text: '杭州市', value: '330100' },
+        { text: '西湖区', value: '330106' },
+      ],
+    })
+    answerSearch()
+    await settle()
+    await tap('下一步')
+    await walkOnFromMarriage()
+    expect(registered()[0]!.body).toMatchObject({ lp_city_name: '杭州市', lp_city_code: '330100', AreaCode: ['330000', '330100', '330106'] })
   })
 })
 
@@ -318,16 +389,41 @@ describe('the photo step', () => {
   })
 
   it.each([
-    ['a body that is not JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
-    ['a refusal', () => HttpResponse.json({ code: 400, msg: '只能上传图片' })],
-  ])('reports %s as a failed upload and keeps no photo', async (_, reply) => {
-    uploadReply = reply
+    ['a body that is not JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 }), ['头像上传失败请重试', 1600]],
+    ['a refusal', () => HttpResponse.json({ code: 400, msg: '只能上传图片' }), ['只能上传图片', 3000]],
+    ['a refusal without a text', () => HttpResponse.json({ code: 400, msg: '' }), ['头像上传失败请重试', 3000]],
+  ])('reports %s and keeps the photo uploaded before', async (_, reply, told) => {
     await walkTo('上传照片')
     await choosePhoto()
-    expect(toasts()).toContain('头像上传失败请重试')
+    uploadReply = reply
+    await choosePhoto()
+    expect(toast().mock.calls.map(([o]) => [o.title, o.duration])).toContainEqual(told)
+    expect(toasts()).not.toContain('上传成功')
     expect(shell.isLoadingShown()).toBe(false)
+    expect(page().find('[data-test="photo"] img').attributes('src')).toBe('http://localhost/uploads/head.jpg')
     await tap('完成')
-    expect(registered()[0]!.body.head_img).toBe('')
+    expect(registered()[0]!.body.head_img).toBe('http://localhost/uploads/head.jpg')
+  })
+
+  it('"完成" tapped while the photo is uploading registers once, with the photo', async () => {
+    let answerUpload!: () => void
+    uploadReply = () => HttpResponse.json({ code: 200, msg: '', data: { path: 'http://localhost/uploads/late.jpg' } })
+    server.use(
+      http.post(config.loginImg, async () => {
+        await new Promise<void>((resolve) => (answerUpload = resolve))
+        return uploadReply()
+      }),
+    )
+    await walkTo('上传照片')
+    await choosePhoto()
+    await buttonNamed('完成').trigger('click')
+    await buttonNamed('完成').trigger('click')
+    await settle()
+    expect(registered()).toHaveLength(0)
+    answerUpload()
+    await settle()
+    expect(registered()).toHaveLength(1)
+    expect(registered()[0]!.body.head_img).toBe('http://localhost/uploads/late.jpg')
   })
 
   it('uploads nothing when the cropper is cancelled', async () => {

@@ -77,7 +77,10 @@ describe('checkUpdate', () => {
     ['an older dismissal', {}, '1.2.5', 0, 'page'],
     ['a store address', { now_url: 'https://market.example/app' }, null, 0, 'page'],
     ['a package on another host', { now_url: 'https://evil.example/app.apk' }, null, 0, ''],
+    ['a package on another host, manual', { now_url: 'https://evil.example/app.apk', isTips: true }, null, 1, '新版本暂时无法在此安装，请前往应用商店更新'],
     ['an Android package on iOS', { os: 'ios' }, null, 0, ''],
+    ['an Android package on iOS, manual', { os: 'ios', isTips: true }, null, 1, '新版本暂时无法在此安装，请前往应用商店更新'],
+    ['a newer version without an address, manual', { now_url: '', isTips: true }, null, 1, '新版本暂时无法在此安装，请前往应用商店更新'],
     ['a silent package, manual', { now_url: 'http://localhost/p.wgt', silent: 1, isTips: true }, null, 1, '已经是最新版本了'],
   ])('%s', async (_, fields, dismissed, manual, expected) => {
     if (dismissed) setStorageSync('update_ignore', dismissed)

@@ -24,6 +24,8 @@ export interface UpdateInfo {
 
 export const UPDATE_NOTE = '修复已知问题，提升用户体验!'
 export const LATEST_VERSION_TEXT = '已经是最新版本了'
+/** A newer version whose package this app may not install (another host, the Android package on iOS). */
+export const UPDATE_ELSEWHERE_TEXT = '新版本暂时无法在此安装，请前往应用商店更新'
 export const UPDATE_PAGE = '/pages/mine/app-update'
 
 function versionParts(v: string): number[] | null {
@@ -121,7 +123,9 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
   } catch {
     /* unknown: any real version is newer */
   }
-  if (!isNewerVersion(info.version, running) || !offerable(info)) return { msg: info.isTips ? LATEST_VERSION_TEXT : '' }
+  if (!isNewerVersion(info.version, running)) return { msg: info.isTips ? LATEST_VERSION_TEXT : '' }
+  // Newer, but not from here: the automatic check stays quiet, the manual one says so truthfully.
+  if (!offerable(info)) return { msg: info.isTips ? UPDATE_ELSEWHERE_TEXT : '' }
   if (info.now_url.endsWith('.wgt') && info.silent === 1) {
     if (manual === 1) return { msg: LATEST_VERSION_TEXT }
     void installSilently(info.now_url)

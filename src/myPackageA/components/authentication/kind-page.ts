@@ -3,18 +3,20 @@ import { onLoad, previewImage } from '@/shell'
 import { Api } from '@/request/api'
 import { upload } from '@/common/upload'
 import { toast } from '@/common/feedback'
-import { opensWithReason, queryState, queryText, useSubmitGuard } from './verification'
+import { useSave } from '@/common/save'
+import { opensWithReason, queryState, queryText, SUBMIT_FAILED } from './verification'
 
 /**
  * What the photo and single-status pages share: the state they were opened
- * with, the rejection popup, and a guarded submission that leaves the page in
- * the review state whatever the reply says.
+ * with, the rejection popup, and a submission, once at a time, that shows the
+ * review state only when the service took it; otherwise the member is told
+ * and the form stays as filled in.
  */
 export function useKindPage(onQuery?: (query: Record<string, string | undefined>, state: number) => void) {
   const AuthenticateType = ref(0)
   const isSuccess = ref(false)
   const reasonRemark = ref('')
-  const { isClick, start } = useSubmitGuard()
+  const submission = useSave((fields: Record<string, unknown>) => Api.goAuthenticate(fields), { failText: SUBMIT_FAILED })
 
   onLoad((query: Record<string, string | undefined> = {}) => {
     const state = queryState(query.type)
@@ -26,19 +28,11 @@ export function useKindPage(onQuery?: (query: Record<string, string | undefined>
     onQuery?.(query, state)
   })
 
-  function submit(fields: Record<string, unknown>) {
-    start(async () => {
-      try {
-        await Api.goAuthenticate(fields)
-      } catch {
-        // refused by the HTTP layer, which has told the member: stay on the form
-        return
-      }
-      AuthenticateType.value = 1
-    })
+  async function submit(fields: Record<string, unknown>) {
+    if ((await submission.run(fields)).saved) AuthenticateType.value = 1
   }
 
-  return { AuthenticateType, isSuccess, reasonRemark, isClick, submit }
+  return { AuthenticateType, isSuccess, reasonRemark, submit }
 }
 
 /** The uploaded photos of a page, in upload order. */

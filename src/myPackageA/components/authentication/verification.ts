@@ -1,4 +1,3 @@
-import { onUnmounted, ref } from 'vue'
 import type { VerificationState } from '@/request/records'
 
 /** The service's record of all of a member's verifications. */
@@ -184,29 +183,8 @@ export function maskIdNumber(num: string): string {
   return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 7) + chars.slice(14, 18).join('')
 }
 
-/**
- * The page's own double-submission guard: `isClick` is cleared when a
- * submission starts and set again 3000 ms later, reply or not.
- */
-export function useSubmitGuard(ms = 3000) {
-  const isClick = ref(true)
-  let timer: ReturnType<typeof setTimeout> | null = null
-  onUnmounted(() => {
-    if (timer) clearTimeout(timer)
-  })
-  /** Runs `send` unless a submission started less than `ms` ago. */
-  function start(send: () => unknown): boolean {
-    if (!isClick.value) return false
-    isClick.value = false
-    timer = setTimeout(() => {
-      timer = null
-      isClick.value = true
-    }, ms)
-    void send()
-    return true
-  }
-  return { isClick, start }
-}
+/** What a submission that did not arrive says; a refusal shows the service's text. */
+export const SUBMIT_FAILED = '提交失败，请重试'
 
 /** The privacy note under the submit button. */
 export const PRIVACY_TIP = '您提交的信息仅用于平台认证，相关信息不对外展示栖梧将严格保护您的隐私安全，敬请放心！'

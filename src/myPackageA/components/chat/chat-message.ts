@@ -30,3 +30,20 @@ export function pictureGallery(list: readonly ChatMessage[], tapped: string): { 
   for (const m of list) if (m.payloadValues?.type === 1) urls.push(m.payloadValues.pic)
   return { urls, current: Math.max(0, urls.lastIndexOf(tapped)) }
 }
+
+/**
+ * The list with those fetched messages that it lacks (by message ID), each put
+ * after the last message not later than it; what is shown already stays as it is.
+ */
+export function mergeMessages(list: readonly ChatMessage[], fetched: readonly ChatMessage[]): ChatMessage[] {
+  const out = [...list]
+  const known = new Set(out.map((m) => m.ID))
+  for (const m of fetched) {
+    if (known.has(m.ID)) continue
+    known.add(m.ID)
+    let at = out.length
+    while (at > 0 && out[at - 1]!.time > m.time) at--
+    out.splice(at, 0, m)
+  }
+  return out
+}

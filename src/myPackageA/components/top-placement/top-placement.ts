@@ -57,6 +57,8 @@ export function useTopPlacement() {
   /** seconds left; null when there is nothing to count */
   const remaining = ref<number | null>(null)
   const skeleton = ref(true)
+  /** the placement end of the last reply, unix seconds; null when never bought */
+  const end = ref<number | null>(null)
   let timer: ReturnType<typeof setInterval> | null = null
 
   const chosen = computed<TopPlan | undefined>(() => plans.value[position.value])
@@ -82,11 +84,11 @@ export function useTopPlacement() {
     plans.value = planList(data.list)
     // Fewer plans than the remembered position: fall back to the first.
     if (position.value >= plans.value.length) position.value = 0
-    const end = endOf(data.top_time)
-    placed.value = end !== null
+    end.value = endOf(data.top_time)
+    placed.value = end.value !== null
     const now = Math.floor(Date.now() / 1000)
-    if (end !== null && end > now) {
-      remaining.value = end - now
+    if (end.value !== null && end.value > now) {
+      remaining.value = end.value - now
       start()
     } else {
       remaining.value = null
@@ -113,5 +115,5 @@ export function useTopPlacement() {
   onUnload(stop)
   onBeforeUnmount(stop)
 
-  return { plans, position, placed, remaining, skeleton, chosen, running, screen, load, select }
+  return { plans, position, placed, remaining, skeleton, end, chosen, running, screen, load, select }
 }

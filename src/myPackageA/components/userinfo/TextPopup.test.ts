@@ -9,6 +9,8 @@ import TextPopup from './TextPopup.vue'
 
 const { answer } = useRecordingService()
 let wrapper: VueWrapper
+let saves: Array<{ text: string; index: string }>
+let kept: boolean | Promise<boolean>
 
 beforeEach(() => {
   answer('personal/user/getNewIntroList', () => ({
@@ -16,6 +18,8 @@ beforeEach(() => {
     data: { intro: [{ content: '独白' }], love: [{ content: '一' }, { content: '二二' }, { content: '三三三' }], hope: [] },
   }))
   answer('personal/user/detail', () => ({ code: 200, data: { intro: '', love_view: '已存的感情观', wish: { description: '' } } }))
+  saves = []
+  kept = true
   setActivePinia(createPinia())
   useAppStore().sensitiveWordsList = [{ word: '微信' }]
 })
@@ -25,7 +29,8 @@ afterEach(() => {
 })
 
 async function mountPopup(kind: 'intro' | 'love' | 'hope' = 'love') {
-  wrapper = mount(TextPopup, { props: { value: true, kind }, attachTo: document.body })
+  const save = async (payload: { text: string; index: string }) => (saves.push(payload), kept)
+  wrapper = mount(TextPopup, { props: { value: true, kind, save }, attachTo: document.body })
   await settle(6)
 }
 const q = <T extends HTMLElement = HTMLElement>(test: string) => document.querySelector<T>(`[data-test="${test}"]`)!
@@ -74,11 +79,31 @@ describe('submit and skip', () => {
   it.each([
     ['blanks and line breaks', '真诚\n 相 待', '真诚相待'],
     ['an emoji', '开心😀每天', '开心每天'],
-  ])('emits text with %s removed, then closes', async (_n, typed, emitted) => {
+  ])('saves the text with %s removed, then emits it and closes', async (_n, typed, emitted) => {
     await mountPopup()
     await type(typed)
     await tap('submit')
+    expect(saves).toEqual([{ text: emitted, index: '3' }])
     expect(wrapper.emitted('confirm')).toEqual([[{ text: emitted, index: '3' }]])
+    expect(wrapper.emitted('input')).toEqual([[false]])
+  })
+
+  it('stays open with the typed text while the save is not kept, and sends once at a time', async () => {
+    let answer!: (saved: boolean) => void
+    kept = new Promise<boolean>((resolve) => (answer = resolve))
+    await mountPopup()
+    await type('真诚相待')
+    await tap('submit')
+    await tap('submit')
+    expect(saves).toHaveLength(1)
+    answer(false)
+    await settle(6)
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(wrapper.emitted('input')).toBeUndefined()
+    expect(q<HTMLTextAreaElement>('text').value).toBe('真诚相待')
+    kept = true
+    await tap('submit')
+    expect(saves).toHaveLength(2)
     expect(wrapper.emitted('input')).toEqual([[false]])
   })
 

@@ -5,13 +5,14 @@ import { reactive } from 'vue'
 import * as shell from '@/shell'
 import { getStorageSync, setStorageSync } from '@/shell'
 import { settle } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import type { MemberDetail } from '@/request/records'
 import { useAppStore } from '@/store'
 import { fakeIm } from '@/im/testing'
 import Info1 from './info1.vue'
 
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 let record: MemberDetail
 let nameReply: unknown
 let wrapper: VueWrapper
@@ -155,5 +156,45 @@ describe('picker chain', () => {
     await blur('income', '')
     expect(sent['personal/user/edit']).toEqual([{ has_marriage: 1 }, { income: '' }])
     expect(pickerTitle()).toBe('房产')
+  })
+})
+
+describe('a save that is not kept', () => {
+  it.each(REFUSALS)('$refusal: a picker row keeps the saved value, says why and the chain goes on', async (r) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    await mountTab()
+    server.use(refuse('personal/user/edit', r))
+    await wrapper.find('[data-test="row-height"]').trigger('click')
+    await settle()
+    await button('confirm')
+    await settle(6)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
+    expect(wrapper.find('[data-test="row-height"]').text()).toContain('请选择')
+    expect(record.height).toBe(0)
+    expect(pickerTitle()).toBe('体重kg')
+    vi.advanceTimersByTime(200)
+    await settle(6)
+    expect(sent['personal/user/detail']).toBeUndefined()
+  })
+
+  it.each(REFUSALS)('$refusal: the income keeps what was typed and the record its saved income', async (r) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    await mountTab()
+    server.use(refuse('personal/user/edit', r))
+    await blur('income', '30')
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
+    expect((wrapper.find('[data-test="income"]').element as HTMLInputElement).value).toBe('30')
+    expect(record.income).toBe(0)
+  })
+
+  it.each(REFUSALS)('$refusal: a nickname save changes no profile and opens no picker', async (r) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    await mountTab()
+    server.use(refuse('personal/user/edit', r))
+    await blur('nickname', '新名字')
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
+    expect((wrapper.find('[data-test="nickname"]').element as HTMLInputElement).value).toBe('新名字')
+    expect(getStorageSync('IMINFO')).toBe('')
+    expect(pickerTitle()).toBe('')
   })
 })

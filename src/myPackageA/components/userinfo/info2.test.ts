@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
+import * as shell from '@/shell'
 import { getStorageSync, setStorageSync } from '@/shell'
 import { settle } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import type { MemberDetail } from '@/request/records'
 import Info2 from './info2.vue'
 
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 let record: MemberDetail
 let wrapper: VueWrapper
 
@@ -80,6 +82,21 @@ describe('partner preference tab', () => {
     expect(getStorageSync('userDetis')).toEqual({ id: 3, reread: true })
   })
 
+  it('saves the description from its popup and shows it once kept', async () => {
+    await mountTab()
+    await wrapper.find('[data-test="wish-description"]').trigger('click')
+    await settle()
+    const field = document.querySelector<HTMLTextAreaElement>('[data-test="popup-4"] [data-test="text"]')!
+    field.value = '善良 真诚'
+    field.dispatchEvent(new Event('input'))
+    await settle()
+    document.querySelector<HTMLElement>('[data-test="popup-4"] [data-test="submit"]')!.click()
+    await settle(6)
+    expect(sent['personal/user/editDemand']).toEqual([{ description: '善良真诚' }])
+    expect(wrapper.find('[data-test="description"]').text()).toBe('善良真诚')
+    expect(hopeShown()).toBe(false)
+  })
+
   it('saves the placeholder pair of a range as no wish', async () => {
     await mountTab()
     await wrapper.find('[data-test="wish-heights"]').trigger('click')
@@ -88,5 +105,39 @@ describe('partner preference tab', () => {
     await settle(6)
     expect(sent['personal/user/editDemand']).toEqual([{ wish_heights: '' }])
     expect(wrapper.find('[data-test="wish-heights"]').text()).toContain('请选择')
+  })
+})
+
+describe('a save that is not kept', () => {
+  it.each(REFUSALS)('$refusal: the row keeps the saved wish and says why', async (r) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    await mountTab()
+    server.use(refuse('personal/user/editDemand', r))
+    await wrapper.find('[data-test="wish-education"]').trigger('click')
+    await settle()
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle(6)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
+    expect(wrapper.find('[data-test="wish-education"]').text()).toContain('本科')
+    expect(record.wish.wish_education).toBe(2)
+    expect(pickerTitle()).toBe('婚姻状况')
+  })
+
+  it.each(REFUSALS)('$refusal: the description popup stays open with its text', async (r) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    await mountTab()
+    server.use(refuse('personal/user/editDemand', r))
+    await wrapper.find('[data-test="wish-description"]').trigger('click')
+    await settle()
+    const field = document.querySelector<HTMLTextAreaElement>('[data-test="popup-4"] [data-test="text"]')!
+    field.value = '善良'
+    field.dispatchEvent(new Event('input'))
+    await settle()
+    document.querySelector<HTMLElement>('[data-test="popup-4"] [data-test="submit"]')!.click()
+    await settle(6)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
+    expect(hopeShown()).toBe(true)
+    expect(field.value).toBe('善良')
+    expect(wrapper.find('[data-test="description"]').exists()).toBe(false)
   })
 })

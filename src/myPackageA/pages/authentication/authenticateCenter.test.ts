@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/shell'
 import { openShell, settle, usePageTests } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
 import authenticateCenter from './authenticateCenter.vue'
 
 const CENTER = 'myPackageA/pages/authentication/authenticateCenter'
 const ID = 'myPackageA/pages/authentication/idAuthentication'
 const pages = { pages: ['pages/index/home', CENTER, ID, 'pages/mine/setting'], own: { [CENTER]: authenticateCenter } }
 
-const { answer, sent } = useRecordingService()
-usePageTests()
+const { answer, sent, server } = useRecordingService()
+const t = usePageTests()
 
 const SUMMARY = {
   mobile_verified: 3, wx_verified: 0, vip_verified: 3, idcard_verified: 0, education_verified: 0,
@@ -28,11 +28,24 @@ describe('the verification centre', () => {
     expect(app.wrapper.text()).toContain('已购买了线下服务套餐，自动认证成功')
   })
 
-  it('keeps the loading indicator and the start rows when the reply has no data', async () => {
-    answer('personal/identify/list', () => ({ code: 500, msg: 'x' }))
+  it.each([
+    ['HTTP 500', operation('personal/identify/list', {}, 500), []],
+    ['HTTP 400', operation('personal/identify/list', { message: '请稍后再试' }, 400), ['请稍后再试']],
+    ['a refusal with code 400', operation('personal/identify/list', { code: 400, msg: '服务繁忙' }), ['服务繁忙']],
+    ['a reply without data', operation('personal/identify/list', { code: 200, msg: '' }), []],
+  ])('after %s the mask goes, no state is claimed, and a retry loads the summary', async (_, handler, told) => {
+    server.use(handler)
     const app = await openShell('/' + CENTER, pages)
-    expect(app.wrapper.find('[data-test="loading"]').exists()).toBe(true)
-    expect(states(app).slice(3)).toEqual(Array(7).fill('审核中'))
+    expect(app.wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    expect(t.toasts()).toEqual(told)
+    expect(app.wrapper.find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
+    expect(app.wrapper.findAll('[data-test="kind-row"]')).toHaveLength(0)
+    server.resetHandlers()
+    answer('personal/identify/list', () => ({ code: 200, msg: '', data: SUMMARY }))
+    await app.wrapper.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(app.wrapper.find('[data-test="failed"]').exists()).toBe(false)
+    expect(states(app)[0]).toBe('已认证')
   })
 
   it('asks again on every return and shows the new state', async () => {

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/shell'
 import { openShell, settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import idAuthentication from './idAuthentication.vue'
 
 const ID = 'myPackageA/pages/authentication/idAuthentication'
 const pages = { pages: ['pages/index/home', ID], own: { [ID]: idAuthentication } }
 const VALID = '11010519491231002X'
 
-const { answer, sent } = useRecordingService()
+const { answer, sent, server } = useRecordingService()
 const t = usePageTests()
 
 const open = (query: string) => openShell(`/${ID}?${query}`, pages)
@@ -78,7 +79,7 @@ describe('submitting', () => {
     expect(t.toasts()).toEqual([])
   })
 
-  it('sends the pair once within 3000 ms, stores refresh and goes back 2500 ms after success', async () => {
+  it('sends the pair once, stores refresh and goes back 2500 ms after success', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] })
     answer('personal/identify/toVerified', () => ({ code: 200, msg: '' }))
     const app = await open('type=0')
@@ -96,7 +97,7 @@ describe('submitting', () => {
     expect(app.routes()).toEqual(['pages/index/home'])
   })
 
-  it('shows "身份证号和姓名不匹配" on a refusal, keeps the form and accepts a tap again after 3000 ms', async () => {
+  it('shows "身份证号和姓名不匹配" on a refusal, keeps the form and accepts a tap again once answered', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] })
     answer('personal/identify/toVerified', () => ({ code: 400, msg: 'no' }))
     const app = await open('type=0')
@@ -106,8 +107,22 @@ describe('submitting', () => {
     expect(popup()?.textContent).toContain('身份证号和姓名不匹配')
     expect(getStorageSync('refresh')).toBe(true)
     expect((app.wrapper.find('[data-test="name"]').element as HTMLInputElement).value).toBe('王五')
-    vi.advanceTimersByTime(3000)
+    expect(t.toasts()).not.toContain('认证成功')
     await submit(app)
     expect(sent['personal/identify/toVerified']).toHaveLength(2)
+  })
+
+  it.each(REFUSALS.filter((r) => r.status !== 200))('a submission $refusal says so, keeps the form and stays', async (r) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await open('type=0')
+    server.use(refuse('personal/identify/toVerified', r))
+    await fill(app, '王五', VALID)
+    await submit(app)
+    expect(t.toasts()).toEqual([r.failed ? '提交失败，请重试' : r.message])
+    expect(popupShown()).toBe(false)
+    expect((app.wrapper.find('[data-test="idcard"]').element as HTMLInputElement).value).toBe(VALID)
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(app.top().route).toBe(ID)
   })
 })

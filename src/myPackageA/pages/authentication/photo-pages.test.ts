@@ -5,6 +5,7 @@ import { platform, setStorageSync } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import { openShell, settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { config } from '@/request/config'
 import educate from './educateAuthentication.vue'
 import house from './houseAuthentication.vue'
@@ -35,7 +36,7 @@ beforeEach(() => {
     http.get(PICTURE, () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/jpeg' } })),
     http.post(new URL(config.uploadImg, 'http://localhost/').href, () => HttpResponse.json({ code: 200, msg: '', data: STORED + ++uploads })),
   )
-  answer('personal/identify/toVerified', () => ({ code: 400, msg: '' }))
+  answer('personal/identify/toVerified', () => ({ code: 200, msg: '' }))
 })
 
 async function open(name: string, query = 'type=0') {
@@ -138,18 +139,23 @@ describe('submitting', () => {
     expect(submitted()).toEqual([])
   })
 
-  it.each([
-    ['educateAuthentication', 1, { type: 'education_verified', school: '南京大学', education_img_1: STORED + 1 }],
-    ['houseAuthentication', 2, { type: 'house_verified', house_imgs: JSON.stringify([STORED + 1, STORED + 2]) }],
-    ['carAuthentication', 2, { type: 'car_verified', car_imgs: JSON.stringify([STORED + 1, STORED + 2]) }],
-    ['workAuthentication', 1, { type: 'work_verified', work_img_1: STORED + 1 }],
-    ['marriageAuthentication', 0, { type: 'marriage_verified' }],
-  ])('%s sends its fields once within 3000 ms and shows the review state whatever the code', async (name, count, fields) => {
+  const KINDS = [
+    { name: 'educateAuthentication', count: 1, fields: { type: 'education_verified', school: '南京大学', education_img_1: STORED + 1 } },
+    { name: 'houseAuthentication', count: 2, fields: { type: 'house_verified', house_imgs: JSON.stringify([STORED + 1, STORED + 2]) } },
+    { name: 'carAuthentication', count: 2, fields: { type: 'car_verified', car_imgs: JSON.stringify([STORED + 1, STORED + 2]) } },
+    { name: 'workAuthentication', count: 1, fields: { type: 'work_verified', work_img_1: STORED + 1 } },
+    { name: 'marriageAuthentication', count: 0, fields: { type: 'marriage_verified' } },
+  ]
+  async function fillIn(name: string, count: number) {
     const app = await open(name)
     for (let i = 0; i < count; i++) await click(app, 'add-photo')
     if (name === 'educateAuthentication') await app.wrapper.find('[data-test="school"]').setValue('南京大学')
     if (name === 'marriageAuthentication') await click(app, 'agreement')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return app
+  }
+
+  it.each(KINDS)('$name sends its fields once and shows the review state once the service took them', async ({ name, count, fields }) => {
+    const app = await fillIn(name, count)
     await app.wrapper.find('[data-test="verify-button"]').trigger('click')
     await app.wrapper.find('[data-test="verify-button"]').trigger('click')
     await settle()
@@ -157,6 +163,24 @@ describe('submitting', () => {
     expect(has(app, 'review')).toBe(true)
     expect(app.wrapper.find('[data-test="verify-button"]').text()).toBe('返回')
   })
+
+  it.each(KINDS.flatMap((k) => REFUSALS.map((r) => ({ ...k, ...r }))))(
+    '$name, a submission $refusal: no review state, the form as filled in, and a new tap sends again',
+    async ({ name, count, fields, ...r }) => {
+      const app = await fillIn(name, count)
+      server.use(refuse('personal/identify/toVerified', r))
+      await click(app, 'verify-button')
+      expect(t.toasts().filter((m) => m !== '上传成功')).toEqual([r.failed ? '提交失败，请重试' : r.message])
+      expect(has(app, 'review')).toBe(false)
+      expect(app.wrapper.text()).not.toContain('等待工作人员审核中')
+      expect(photos(app)).toHaveLength(count)
+      if (name === 'educateAuthentication') expect((app.wrapper.find('[data-test="school"]').element as HTMLInputElement).value).toBe('南京大学')
+      answer('personal/identify/toVerified', () => ({ code: 200, msg: '' }))
+      await click(app, 'verify-button')
+      expect(submitted()).toEqual([fields])
+      expect(has(app, 'review')).toBe(true)
+    },
+  )
 })
 
 it('the house page links to the example picture, which opens the previewer', async () => {

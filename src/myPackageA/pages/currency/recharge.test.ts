@@ -76,6 +76,10 @@ describe('the recharge page', () => {
     expect(cards()[1]!.text()).toContain('300栖梧币')
     expect(cards()[1]!.text()).toContain('￥30')
     expect(cards()[1]!.classes()).toContain('recommended')
+    expect(page().findAll('.recharge__notes > p').map((p) => p.text())).toEqual([
+      '栖梧币仅限用户本人使用，不得转让他人',
+      '栖梧币属于在线支付的充值类商品，可以购买特色自助服务（包括打招呼，置顶推送等），用户一旦充值成功，充值即确定完成，不提供任何退还逆向兑换服务',
+    ])
   })
 
   it('orders the first pack without a tap, pays it and shows the new balance', async () => {

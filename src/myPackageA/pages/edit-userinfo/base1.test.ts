@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, navigateTo, reLaunch, setStorageSync } from '@/shell'
+import { getStorageSync, isLoadingShown, navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { resetGuards } from '@/common/guards'
 import { useAppStore } from '@/store'
 import { fakeIm } from '@/im/testing'
 import Base1 from './base1.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/base1'
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 const { mountPages, wrapper, toasts, toast } = usePageTests()
 const list = (...labels: string[]) => labels.map((value) => ({ value }))
 
@@ -175,12 +176,31 @@ describe('saving', () => {
     expect(top()).toBe('pages/index/home')
   })
 
-  it('drops a second tap within 3000 ms', async () => {
+  it('drops a second tap while the save is in flight', async () => {
     editReply = { code: 200, data: null }
     await open()
-    await save()
-    await save()
+    await page().find('[data-test="save"]').trigger('click')
+    await page().find('[data-test="save"]').trigger('click')
+    await settle(6)
     expect(sent['personal/user/edit']).toHaveLength(1)
+  })
+
+  it.each(REFUSALS)('a save $refusal keeps the form and the page, says why, and can be tapped again', async (r) => {
+    await open()
+    server.use(refuse('personal/user/edit', r))
+    await save('新名字', '30')
+    expect(toasts()).toEqual([r.message])
+    expect(isLoadingShown()).toBe(false)
+    expect((page().find('[data-test="nickname"]').element as HTMLInputElement).value).toBe('新名字')
+    expect((page().find('[data-test="income"]').element as HTMLInputElement).value).toBe('30')
+    expect(getStorageSync('userInfo')).toMatchObject({ nickName: '旧名' })
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(top()).toBe(PAGE)
+    server.resetHandlers()
+    answer('personal/user/edit', () => editReply)
+    await save()
+    expect(toasts()).toEqual([r.message, '保存成功'])
   })
 
   it('stays, without a toast or stored change, when the reply has no data', async () => {

@@ -3,10 +3,11 @@ import { navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import Base2 from './base2.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/base2'
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 const { mountPages, wrapper, toasts, toast } = usePageTests()
 const list = (...labels: string[]) => labels.map((value) => ({ value }))
 
@@ -71,5 +72,17 @@ describe('saving', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(top()).toBe('pages/index/home')
+  })
+
+  it.each(REFUSALS)('a save $refusal says why and stays with the rows as chosen', async (r) => {
+    await open(full)
+    server.use(refuse('personal/user/edit', r))
+    await page().find('[data-test="save"]').trigger('click')
+    await settle(6)
+    expect(toasts()).toEqual([r.message])
+    expect(rows()).toEqual(['无房', '有车', '健在', '都有'])
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(top()).toBe(PAGE)
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle as settleFor, usePageTests } from '@/shell/testing/app'
-import { operation, useRecordingService } from '@/request/testing/service'
+import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { useAppStore } from '@/store'
 import RangeSheet from '@/myPackageA/components/userinfo/RangeSheet.vue'
 import Base3 from './base3.vue'
@@ -18,7 +19,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   wish = { wish_ages: '', wish_heights: '160-175', wish_weights: '', wish_education: 2, wish_marriage: 0, wish_income: 0, wish_lp_province_name: '', description: '' }
   answer('personal/user/detail', () => ({ code: 200, data: { id: 3, wish } }))
-  answer('personal/user/editDemand', () => ({ code: 400, msg: '' }))
+  answer('personal/user/editDemand', () => ({ code: 200, msg: '' }))
   setStorageSync('token', 't')
   setStorageSync('education', [{ value: '高中' }, { value: '本科' }])
   setStorageSync('marriage', [{ value: '未婚' }])
@@ -83,12 +84,16 @@ describe('partner preference form', () => {
     expect(wrapper().find('[data-test="counter"]').text()).toBe('2/120')
   })
 
-  it('stays when the save fails', async () => {
-    server.use(operation('personal/user/editDemand', {}, 500))
+  it.each(REFUSALS)('a save $refusal says why and stays with the wish as chosen', async (r) => {
+    server.use(refuse('personal/user/editDemand', r))
+    wrapper().findAllComponents(RangeSheet)[0]!.vm.$emit('confirm', ['25岁', '30岁'])
+    await type('真诚善良')
     await save()
+    expect(toasts()).toEqual([r.message])
+    expect(row('ages')).toContain('25-30岁')
+    expect((wrapper().find('[data-test="description"]').element as HTMLTextAreaElement).value).toBe('真诚善良')
     vi.advanceTimersByTime(2000)
     await settle()
-    expect(toasts()).not.toContain('保存成功')
     expect(top()).toBe(PAGE)
   })
 })

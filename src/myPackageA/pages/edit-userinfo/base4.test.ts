@@ -3,18 +3,18 @@ import { navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle as settleFor, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import Base4 from './base4.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/base4'
-const { sent, answer } = useRecordingService()
-const { mountPages, wrapper, toast } = usePageTests()
+const { sent, answer, server } = useRecordingService()
+const { mountPages, wrapper, toast, toasts } = usePageTests()
 const settle = () => settleFor(8)
 const top = () => routerState.stack[routerState.stack.length - 1]?.route
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  // the page reads no field of the reply, whatever its code
-  answer('personal/user/edit', () => ({ code: 500, msg: '' }))
+  answer('personal/user/edit', () => ({ code: 200, msg: '' }))
   setStorageSync('token', 't')
   mountPages({ pages: ['pages/index/home', { path: PAGE, title: '编辑资料' }], own: { [PAGE]: Base4 } })
   await reLaunch({ url: '/pages/index/home' })
@@ -52,5 +52,17 @@ describe('single status page', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(top()).toBe('pages/index/home')
+  })
+
+  it.each(REFUSALS)('a save $refusal says why and keeps the saved status highlighted', async (r) => {
+    await open('?status=1')
+    server.use(refuse('personal/user/edit', r))
+    await wrapper().find('[data-test="status-3"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([r.message])
+    expect(highlighted()).toEqual(['单身中'])
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(top()).toBe(PAGE)
   })
 })

@@ -55,7 +55,7 @@ describe('album', () => {
     expect(page().find('[data-test="album-tip"]').exists()).toBe(tip)
   })
 
-  it('keeps the avatar, and removes another photo at once, bringing the add tile back', async () => {
+  it('keeps the avatar, and removes another photo once deleted, bringing the add tile back', async () => {
     record.resource = [{ id: 0, file_url: '/head.svg' }, ...photos(5, 1)]
     await open()
     const removes = () => page().findAll('[data-test="remove"]')
@@ -74,6 +74,7 @@ describe('album', () => {
   it.each([
     ['a good upload appends the photo', () => HttpResponse.json({ code: 200, data: { path: '/uploads/new.jpg', id: 9 } }), 3, []],
     ['a reply without data adds nothing', () => HttpResponse.json({ code: 200, msg: '' }), 2, []],
+    ['a refused upload says why', () => HttpResponse.json({ code: 400, msg: '最多上传6张照片' }), 2, ['最多上传6张照片']],
     ['a failed upload says so', () => new HttpResponse('oops', { status: 500 }), 2, ['上传失败']],
   ])('%s', async (_name, reply, count, toastTitles) => {
     let form: FormData | null = null

@@ -39,6 +39,8 @@ describe('memberIdFrom', () => {
     ['%E0%A4%A', ''],
     [undefined, ''],
     ['', ''],
+    ['0', ''],
+    ['000', ''],
   ])('%s gives %j', (raw, id) => expect(memberIdFrom(raw)).toBe(id))
 })
 

@@ -52,5 +52,6 @@ export function memberIdFrom(raw: unknown): string {
   } catch {
     return ''
   }
-  return /^\d{1,12}$/.test(text.trim()) ? text.trim() : ''
+  // No member has the id 0: the feed's end card carries it.
+  return /^\d{1,12}$/.test(text.trim()) && Number(text) > 0 ? text.trim() : ''
 }

@@ -96,11 +96,12 @@ describe('the badge popup', () => {
 
 describe('buttons and leaving', () => {
   it.each([
-    ['status 1 shares with the share button', 'status=1', 'share', 1],
-    ['no status shares with the picture button', '', 'picture-button', 1],
-    ['status 2 goes back with the picture button', 'status=2', 'picture-button', 0],
-  ])('%s', async (_name, query, button, shared) => {
+    ['status 1 shares with the share button', 'status=1', 'share', 1, null],
+    ['no status shares with the picture button', '', 'picture-button', 1, '分享主页'],
+    ['status 2 goes back with the picture button', 'status=2', 'picture-button', 0, '返回'],
+  ])('%s', async (_name, query, button, shared, label) => {
     await open(`userid=7&${query}`)
+    if (label) expect(find(button).attributes('aria-label')).toBe(label)
     await find(button).trigger('click')
     await settle()
     expect(shares()).toHaveLength(shared)

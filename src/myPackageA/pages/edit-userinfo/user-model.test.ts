@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getClipboardData, navigateTo, reLaunch } from '@/shell'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
 import IntroEditor from './user-model.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/user-model'
 const HOME = 'pages/index/home'
 
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 const { mountPages, wrapper, toasts } = usePageTests()
 
 beforeEach(async () => {
   answer('personal/user/getIntroList', () => ({ code: 200, data: [{ content: '示例文字一' }, { content: '示例文字二' }] }))
-  answer('personal/user/edit', () => ({ code: 500, msg: '' }))
+  answer('personal/user/edit', () => ({ code: 200, msg: '' }))
   mountPages({ pages: [HOME, { path: PAGE, title: '编辑资料' }], own: { [PAGE]: IntroEditor } })
   useAppStore().sensitiveWordsList = [{ word: '微信' }]
   await reLaunch({ url: `/${HOME}` })
@@ -72,7 +72,7 @@ describe('saving', () => {
     expect(sent['personal/user/edit']).toBeUndefined()
   })
 
-  it('saves the text without spaces and emoji, whatever the reply, and goes back 1500 ms later', async () => {
+  it('saves the text without spaces and emoji and goes back 1500 ms later', async () => {
     await open()
     await type('我 爱\n旅行😀')
     await save()
@@ -82,5 +82,26 @@ describe('saving', () => {
     vi.advanceTimersByTime(1500)
     await settle()
     expect(top()).toBe(HOME)
+  })
+
+  it.each([
+    ['refused with code 400', { code: 400, msg: '个人独白审核未通过' }, 200, '个人独白审核未通过'],
+    ['failing with HTTP 500', {}, 500, '保存失败'],
+    ['answered with HTTP 400', { message: '操作太频繁' }, 400, '操作太频繁'],
+  ])('a save %s keeps the text and the page, and says why', async (_case, body, status, message) => {
+    await open()
+    server.use(operation('personal/user/edit', body, status))
+    await type('我爱旅行')
+    await save()
+    expect(toasts()).toEqual([message])
+    expect(field().element.value).toBe('我爱旅行')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(top()).toBe(PAGE)
+    // the next tap sends again
+    server.resetHandlers()
+    answer('personal/user/edit', () => ({ code: 200 }))
+    await save()
+    expect(toasts()).toEqual([message, '保存成功'])
   })
 })

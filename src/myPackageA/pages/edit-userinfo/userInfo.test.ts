@@ -19,6 +19,10 @@ const { sent, answer } = useRecordingService()
 let member: Record<string, unknown>
 let score: Record<string, unknown>
 let freeUnlockReply: { code: number; msg: string; unlocks: boolean }
+/** when set, the order calls wait for it */
+let orderGate: Promise<void> | null
+/** what ApplePays and ApplePayCheck make of a receipt: confirmed at once, by the re-check, or held */
+let appleConfirms: 'pays' | 'check' | 'never'
 
 function fakeService() {
   answer('auth/GetVersion', () => ({ code: 200, data: {} }))
@@ -28,7 +32,10 @@ function fakeService() {
     if (freeUnlockReply.unlocks) member.can_chat = 1
     return { code: freeUnlockReply.code, msg: freeUnlockReply.msg, data: null }
   })
-  answer('order/pay/unlockPays', () => ({ code: 200, data: { ordersn: 'QW1' } }))
+  answer('order/pay/unlockPays', async () => {
+    if (orderGate) await orderGate
+    return { code: 200, data: { ordersn: 'QW1' } }
+  })
   answer('order/pay/AppPayConfig', () => {
     member.can_chat = 1
     return { code: 200, data: { prepayid: 'wx1' } }
@@ -36,12 +43,20 @@ function fakeService() {
   answer('personal/user/heart', () => ({ code: 200, msg: '' }))
   answer('personal/user/sendBlack', () => ({ code: 200, msg: '' }))
   answer('personal/user/complain', () => ({ code: 200, msg: '' }))
-  answer('order/ApplePayAddOrder', () => ({ code: 200, data: { ordersn: 'A1' } }))
+  answer('order/ApplePayAddOrder', async () => {
+    if (orderGate) await orderGate
+    return { code: 200, data: { ordersn: 'A1' } }
+  })
   answer('order/ApplePays', () => {
+    if (appleConfirms !== 'pays') return { code: 400, msg: '支付处理中' }
     member.can_chat = 1
     return { code: 200, msg: '' }
   })
-  answer('order/ApplePayCheck', () => ({ code: 200, data: { orders: [] } }))
+  answer('order/ApplePayCheck', (body) => {
+    if (appleConfirms === 'never') return { code: 200, data: { orders: body.orders } }
+    member.can_chat = 1
+    return { code: 200, data: { orders: [] } }
+  })
 }
 
 const { mountPages, wrapper, toast, toasts } = usePageTests()
@@ -66,6 +81,8 @@ beforeEach(async () => {
   }
   score = { callNum: 20, app_vip_id: 1, remain_count: 2, idcard_verified: 3, apple_unlock_num: '' }
   freeUnlockReply = { code: 200, msg: '', unlocks: true }
+  orderGate = null
+  appleConfirms = 'pays'
   fakeService()
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   setStorageSync('token', 'Bearer t')
@@ -110,9 +127,13 @@ describe('member detail page', () => {
     expect(page().find('b').exists()).toBe(false)
   })
 
-  it('refuses an id that is not a number and asks the service nothing', async () => {
-    await open('7%26x%3D1')
+  it.each([
+    ['an id that is not a number', '7%26x%3D1'],
+    ['the end card\'s id 0', '0'],
+  ])('refuses %s and asks the service nothing', async (_, id) => {
+    await open(id)
     expect(page().text()).toContain('用户不存在')
+    expect(page().find('.member-detail__loading').exists()).toBe(false)
     expect(sent['personal/user/detail']).toBeUndefined()
   })
 
@@ -153,6 +174,31 @@ describe('member detail page', () => {
     expect(sent['order/pay/unlockPays']).toEqual([{ customer_id: '7' }])
     expect(top().route).toBe(CHAT)
     expect(top().query).toMatchObject({ id: '7', status: '1' })
+  })
+
+  it.each([
+    ['WeChat Pay', 'order/pay/unlockPays', false],
+    ['Apple', 'order/ApplePayAddOrder', true],
+  ])('two taps on "单次解锁" by %s make one order, one payment and one chat page', async (_name, orderCall, ios) => {
+    if (ios) {
+      ;(platform() as FakePlatform).answers.systemInfo.platform = 'ios'
+      score.apple_unlock_num = 'com.qiwu.chat.unlock'
+    }
+    score.app_vip_id = 0
+    let release!: () => void
+    orderGate = new Promise<void>((r) => (release = r))
+    await open()
+    await tap('打招呼')
+    button('单次解锁').click()
+    vi.advanceTimersByTime(150)
+    await settle()
+    button('单次解锁').click()
+    release()
+    await settle()
+    expect(sent[orderCall]).toHaveLength(1)
+    expect((platform() as FakePlatform).callsOf('payment.pay')).toHaveLength(1)
+    expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', PAGE, CHAT])
+    expect(top().query).toMatchObject({ status: '1' })
   })
 
   it('opens one chat for two quick greetings of an unlocked member', async () => {
@@ -240,6 +286,41 @@ describe('member detail page', () => {
       expect(sent['order/ApplePayCheck']).toHaveLength(1)
       expect(toasts()).toContain('解锁成功')
       expect(top().route).toBe(CHAT)
+    })
+
+    const popupOpen = () => [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((o) => o.style.display !== 'none' && o.textContent?.includes('解锁终身聊'))
+
+    it('closes the popup and opens the chat when the re-check confirms what ApplePays did not', async () => {
+      appleConfirms = 'check'
+      score.app_vip_id = 0
+      await open()
+      await tap('打招呼')
+      expect(popupOpen()).toBe(true)
+      await tap('单次解锁')
+      expect(sent['order/ApplePayCheck']).toHaveLength(1)
+      expect(toasts()).toEqual(['解锁成功'])
+      expect(popupOpen()).toBe(false)
+      expect(top().route).toBe(CHAT)
+      expect(top().query).toMatchObject({ status: '1' })
+    })
+
+    it('says "支付处理中" while nothing confirms it, and opens the chat once a later re-check does', async () => {
+      appleConfirms = 'never'
+      score.app_vip_id = 0
+      await open()
+      await tap('打招呼')
+      await tap('单次解锁')
+      expect(toasts()).toEqual(['支付处理中'])
+      expect(popupOpen()).toBe(false)
+      expect(top().route).toBe(PAGE)
+      // the service confirms it; the page shows again and re-checks
+      appleConfirms = 'check'
+      await navigateTo({ url: '/pages/register/index' })
+      await settle()
+      await shell.navigateBack({ delta: 1 })
+      await settle()
+      expect(top().route).toBe(CHAT)
+      expect(top().query).toMatchObject({ status: '1' })
     })
 
     it('does nothing on a paid-unlock tap while the product lookup has not succeeded', async () => {

@@ -86,6 +86,29 @@ const texts = (app: Harness) => app.wrapper.findAll('[data-test="text"]').map((t
 const toasts = () => [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent)
 const sentTexts = () => imc.sent.map((m) => (m.payload as { text?: string; data?: string }).text ?? (m.payload as { data: string }).data)
 
+async function talkButton(app: Harness): Promise<DOMWrapper<Element>> {
+  await app.wrapper.find('[data-test="mode-button"]').trigger('click')
+  return app.wrapper.find('[data-test="talk-button"]')
+}
+
+// Holds the talk button, with fake timers. Fake screen: 375 px wide, so one px is two screen units.
+async function hold(button: DOMWrapper<Element>, seconds: number, slides: number[] = []) {
+  await button.trigger('touchstart', { touches: [{ clientY: 500 }] })
+  await settle()
+  vi.advanceTimersByTime(seconds * 1000)
+  for (const up of slides) await button.trigger('touchmove', { touches: [{ clientY: 500 - up / 2 }] })
+  await button.trigger('touchend', { changedTouches: [{ clientY: 500 }] })
+  await settle()
+}
+
+async function pickPicture(app: Harness) {
+  await app.wrapper.find('[data-test="plus-button"]').trigger('click')
+  await app.wrapper.find('[data-test="open-album"]').trigger('click')
+  await settle()
+}
+
+const fieldValue = (app: Harness) => (app.wrapper.find('[data-test="text-field"]').element as HTMLInputElement).value
+
 async function type(app: Harness, text: string) {
   const field = app.wrapper.find('[data-test="text-field"]')
   await field.setValue(text)
@@ -224,12 +247,23 @@ describe('sending a text', () => {
     expect(toasts()).toContain('消息内容不能为空')
   })
 
-  it('keeps the text in the field when the send fails', async () => {
+  it('sent again unchanged after a failure goes as the same message, so it is delivered once', async () => {
     const app = await openChat()
     imc.failNext('sendMessage')
     await type(app, '再试一次')
-    expect(texts(app)).toEqual([])
-    expect((app.wrapper.find('[data-test="text-field"]').element as HTMLInputElement).value).toBe('再试一次')
+    await app.wrapper.find('[data-test="text-field"]').trigger('keydown', { key: 'Enter' })
+    await settle()
+    const [first, second] = imc.callsOf('sendMessage').map(([m]) => m)
+    expect(second).toBe(first)
+    expect(texts(app)).toEqual(['再试一次'])
+
+    // A changed text is a message of its own.
+    imc.failNext('sendMessage')
+    await type(app, '第二条')
+    await type(app, '第二条改了')
+    const [, , third, fourth] = imc.callsOf('sendMessage').map(([m]) => m)
+    expect(fourth).not.toBe(third)
+    expect(sentTexts()).toEqual(['再试一次', '第二条改了'])
   })
 
   it('sends the greeting unmasked with the own nickname when opened after an unlock', async () => {
@@ -248,21 +282,6 @@ describe('voice messages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     recorder = feature('recorder') as FakeRecorder
   })
-
-  async function talkButton(app: Harness): Promise<DOMWrapper<Element>> {
-    await app.wrapper.find('[data-test="mode-button"]').trigger('click')
-    return app.wrapper.find('[data-test="talk-button"]')
-  }
-
-  // Fake screen: 375 px wide, so one px is two screen units.
-  async function hold(button: DOMWrapper<Element>, seconds: number, slides: number[] = []) {
-    await button.trigger('touchstart', { touches: [{ clientY: 500 }] })
-    await settle()
-    vi.advanceTimersByTime(seconds * 1000)
-    for (const up of slides) await button.trigger('touchmove', { touches: [{ clientY: 500 - up / 2 }] })
-    await button.trigger('touchend', { changedTouches: [{ clientY: 500 }] })
-    await settle()
-  }
 
   const overlay = (app: Harness) => app.wrapper.find('[data-test="record-overlay"]')
 
@@ -349,6 +368,77 @@ describe('voice messages', () => {
     await hold(await talkButton(app), 3)
     expect(imc.sent).toEqual([])
     expect(toasts()).toContain('发送失败')
+  })
+})
+
+describe('a send that fails in the IM client', () => {
+  it.each<[string, (app: Harness) => Promise<void>, string]>([
+    ['a text', (app) => type(app, '发不出去'), '发不出去'],
+    ['a picture', pickPicture, ''],
+    [
+      'a voice message',
+      async (app) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+        await hold(await talkButton(app), 3)
+      },
+      '',
+    ],
+  ])('says "发送失败" for %s and shows nothing as sent', async (kind, send, keptText) => {
+    const app = await openChat()
+    imc.failNext('sendMessage')
+    await send(app)
+    expect(imc.callsOf('sendMessage')).toHaveLength(1)
+    expect(toasts()).toContain('发送失败')
+    expect(shown(app)).toEqual([])
+    if (kind === 'a text') expect(fieldValue(app)).toBe(keptText)
+    else expect(uploads).toHaveLength(1)
+  })
+})
+
+describe('after the IM connection is back ("SDK_READY")', () => {
+  it('merges in what arrived meanwhile, each message once, in time order', async () => {
+    imc.history[conv] = [peerText('断线前')]
+    const app = await openChat()
+    const missed = [peerText('断线时一'), peerText('断线时二')]
+    imc.history[conv]!.push(...missed)
+    // The second also came as a push, just before the fetch.
+    $emit('Msg', { data: missed[1] })
+    await settle()
+    $emit('SDK_READY')
+    await settle()
+    expect(texts(app)).toEqual(['断线前', '断线时一', '断线时二'])
+    $emit('Msg', { data: missed[1] })
+    await settle()
+    expect(texts(app)).toEqual(['断线前', '断线时一', '断线时二'])
+  })
+
+  it('pages back through a longer absence until it meets a message it shows', async () => {
+    imc.history[conv] = Array.from({ length: 12 }, (_, i) => peerText('旧' + i))
+    const app = await openChat()
+    imc.history[conv]!.push(...Array.from({ length: 23 }, (_, i) => peerText('新' + i)))
+    $emit('SDK_READY')
+    await settle(8)
+    expect(texts(app)).toEqual([...Array.from({ length: 10 }, (_, i) => '旧' + (i + 2)), ...Array.from({ length: 23 }, (_, i) => '新' + i)])
+  })
+
+  it('loads the newest page when the chat opened while IM was down', async () => {
+    imc.history[conv] = [peerText('一'), peerText('二')]
+    imc.failNext('getMessageList')
+    const app = await openChat()
+    expect(shown(app)).toEqual([])
+    $emit('SDK_READY')
+    await settle()
+    expect(texts(app)).toEqual(['一', '二'])
+  })
+
+  it('stops listening when the chat closes', async () => {
+    await openChat()
+    await navigateBack()
+    await settle()
+    const fetched = imc.callsOf('getMessageList').length
+    $emit('SDK_READY')
+    await settle()
+    expect(imc.callsOf('getMessageList')).toHaveLength(fetched)
   })
 })
 

@@ -41,6 +41,7 @@ beforeEach(async () => {
   answer('order/ApplePays', () => ({ code: 200, data: null }))
   answer('order/ApplePayCheck', () => ({ code: 200, data: { orders: [] } }))
   setStorageSync('token', 'Bearer t')
+  setStorageSync('userInfo', { nickName: '小鹿', headImgUrl: '', sex: 2, id: 5, userSign: 's', lp_city_name: '', lp_city_code: '' })
   mountPages({ entry: HOME, pages: [{ path: HOME, tab: true }, WECHAT, APPLE, OTHER], own: { [WECHAT]: WeChatPage, [APPLE]: ApplePage } })
   await reLaunch({ url: `/${HOME}` })
 })
@@ -87,6 +88,10 @@ describe('the placement state', () => {
     expect(page(WECHAT).text()).not.toContain('开启置顶服务时还可以再次购买')
     expect(buy().text()).toBe('立即支付')
     expect(plans().map((p) => p.text())).toEqual(['置顶1天¥9', '置顶7天¥99'])
+    expect(page(WECHAT).findAll('.top-screen__rules p').map((p) => p.text())).toEqual([
+      '购买置顶可获得个人信息首页置顶特别展示，让您迅速脱颖而出',
+      '置顶服务将于支付后立即生效，置顶时间过期后自动取消',
+    ])
   })
 
   it('shows an ended placement as expired, with the hint and "再次购买"', async () => {
@@ -237,7 +242,7 @@ describe('buying with Apple', () => {
   })
 
   it('re-checks queued purchases before showing the plans', async () => {
-    setStorageSync('iospaylist', JSON.stringify([{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0' }]))
+    setStorageSync('iospaylist', JSON.stringify([{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0', owner: '5' }]))
     await open(APPLE)
     expect(sent['order/ApplePayCheck']).toEqual([{ orders: [{ apple_id: 'top.1', token: 'r0', order_sn: 'Q0' }] }])
     expect(getStorageSync('iospaylist')).toBeNull()

@@ -1,6 +1,9 @@
-// The profile editor's album: adding a cropped picture and reading the upload's reply.
-import { chooseImage, cropImage, getStorageSync, uploadFile } from '@/shell'
+// The own album as both profile editors change it: adding a cropped picture
+// and removing a photo, each shown only once the service has done it.
+import { chooseImage, cropImage, getStorageSync, hideLoading, showLoading, uploadFile } from '@/shell'
+import { User } from '@/request/api'
 import { config } from '@/request/config'
+import { uploadReply, useSave } from '@/common/save'
 
 export const ALBUM_LIMIT = 6
 
@@ -9,17 +12,12 @@ export interface AlbumEntry {
   file_url: string
 }
 
-/** The new photo of an upload reply text, or null when the reply holds none. */
-export function photoOfReply(text: string): AlbumEntry | null {
-  try {
-    const reply = JSON.parse(text) as { code?: number; data?: { path?: unknown; id?: unknown } } | null
-    const data = reply?.data
-    if (!data || typeof data !== 'object' || typeof data.path !== 'string' || !data.path) return null
-    if (reply.code !== undefined && reply.code !== 200) return null
-    return { id: Number(data.id), file_url: data.path }
-  } catch {
-    return null
-  }
+/** The new photo in an upload reply's `data`, or null when it holds none. */
+export function photoOf(data: unknown): AlbumEntry | null {
+  if (!data || typeof data !== 'object') return null
+  const { path, id } = data as { path?: unknown; id?: unknown }
+  if (typeof path !== 'string' || !path) return null
+  return { id: Number(id), file_url: path }
 }
 
 /** Lets the member choose one picture and crop it; rejects when either is cancelled. */
@@ -41,4 +39,42 @@ export async function uploadAlbumPicture(path: string): Promise<string> {
   })
   if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`upload ${res.statusCode}`)
   return res.data
+}
+
+/**
+ * Adding and removing photos of the album that `photos` gives (null before
+ * the record has arrived). A refused or failed upload or removal is told and
+ * leaves the album as the service has it.
+ */
+export function useAlbum(photos: () => AlbumEntry[] | null | undefined) {
+  const upload = useSave(async (path: string) => uploadReply(await uploadAlbumPicture(path)), { failText: '上传失败', duration: 1600 })
+  const removal = useSave((id: number) => User.deleteResources({ ids: [id] }), { failText: '删除失败' })
+
+  async function add(): Promise<void> {
+    if (upload.pending) return
+    let cropped: string
+    try {
+      cropped = await chooseCroppedPicture()
+    } catch {
+      return // chooser or cropper cancelled: nothing to upload
+    }
+    void showLoading({ title: '图片上传中' })
+    const outcome = await upload.run(cropped)
+    hideLoading()
+    const photo = outcome.saved ? photoOf(outcome.reply.data) : null
+    if (photo) photos()?.push(photo)
+  }
+
+  async function remove(photo: AlbumEntry): Promise<void> {
+    if (removal.pending) return
+    void showLoading({ title: '删除中' })
+    const outcome = await removal.run(photo.id)
+    hideLoading()
+    if (!outcome.saved) return
+    const list = photos()
+    const i = list ? list.indexOf(photo) : -1
+    if (i >= 0) list!.splice(i, 1)
+  }
+
+  return { add, remove }
 }

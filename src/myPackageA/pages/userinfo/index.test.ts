@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { feature, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/shell'
+import { feature, getStorageSync, isLoadingShown, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/shell'
 import type { FakeCropper } from '@/shell/testing/features/cropper'
 import { routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
-import { useRecordingService } from '@/request/testing/service'
+import { operation, useRecordingService } from '@/request/testing/service'
+import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { config } from '@/request/config'
 import Editor from './index.vue'
 
@@ -27,9 +28,10 @@ beforeEach(async () => {
     resource: photos(2), wish: { wish_ages: '', wish_heights: '', wish_weights: '', description: '' },
   }
   answer('personal/user/detail', () => ({ code: 200, data: structuredClone(record) }))
-  for (const path of ['personal/user/edit', 'personal/user/deleteResources', 'personal/user/saveMyLabel', 'personal/user/editDemand']) {
+  for (const path of ['personal/user/deleteResources', 'personal/user/saveMyLabel', 'personal/user/editDemand']) {
     answer(path, () => ({ code: 200, msg: '' }))
   }
+  answer('personal/user/edit', (body) => (Object.assign(record, body), { code: 200, msg: '' }))
   answer('personal/user/getNewIntroList', () => ({ code: 200, data: { intro: [{ content: '独白一' }], love: [{ content: '爱一' }], hope: [] } }))
   answer('personal/user/getUserInterest', () => ({ code: 200, data: { hobbyLists: [{ title: '兴趣', sportLists: [{ id: 1, name: '摄影' }, { id: 2, name: '爬山' }], inputList: [] }] } }))
   setStorageSync('token', 'Bearer t')
@@ -68,7 +70,7 @@ describe('album', () => {
     expect(page().find('[data-test="album-tip"]').exists()).toBe(tip)
   })
 
-  it('removes the avatar entry at once and asks the service to delete id 0; the add tile comes back', async () => {
+  it('asks the service to delete the avatar entry, id 0, and takes it out once deleted; the add tile comes back', async () => {
     record.resource = photos(6)
     await open()
     await page().find('[data-test="remove"]').trigger('click')
@@ -78,10 +80,22 @@ describe('album', () => {
     expect(sent['personal/user/deleteResources']).toEqual([{ ids: [0] }])
   })
 
+  it.each(REFUSALS)('a removal $refusal keeps the photo and says why', async (r) => {
+    await open()
+    server.use(refuse('personal/user/deleteResources', r))
+    await page().find('[data-test="remove"]').trigger('click')
+    await settle(6)
+    expect(page().findAll('[data-test="photo"]')).toHaveLength(2)
+    expect(toasts()).toEqual([r.failed ? '删除失败' : r.message])
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it.each([
     ['a good upload appends the photo', () => HttpResponse.json({ code: 200, data: { path: '/uploads/new.jpg', id: 9 } }), 3, []],
-    ['a reply without a photo leaves the album', () => HttpResponse.json({ code: 400, msg: '最多上传6张照片' }), 2, []],
+    ['a refused upload says why and leaves the album', () => HttpResponse.json({ code: 400, msg: '最多上传6张照片' }), 2, ['最多上传6张照片']],
+    ['a reply without a photo leaves the album', () => HttpResponse.json({ code: 200, data: null }), 2, []],
     ['a failed upload says so', () => new HttpResponse('oops', { status: 500 }), 2, ['上传失败']],
+    ['an error page says so', () => new HttpResponse('<html>bad gateway</html>', { status: 200 }), 2, ['上传失败']],
   ])('%s', async (_name, reply, count, toastTitles) => {
     let form: FormData | null = null
     let auth: string | null = null
@@ -102,6 +116,7 @@ describe('album', () => {
     expect(form!.get('resource')).toBeInstanceOf(File)
     expect(auth).toBe('Bearer t')
     expect(toasts()).toEqual(toastTitles)
+    expect(isLoadingShown()).toBe(false)
   })
 })
 
@@ -145,18 +160,14 @@ describe('the "关于我" chain', () => {
     expect(sent['personal/user/saveMyLabel']).toBeUndefined()
   })
 
-  it('saves each confirmed popup and reloads the record 200 ms later', async () => {
+  it('saves each confirmed popup, shows it once kept and reloads the record', async () => {
     await open()
+    const loads = sent['personal/user/detail']!.length
     await click(page().find('[data-test="about-intro"]').element)
-    const field = popup('1')!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!
-    field.value = '我 爱\n旅行'
-    field.dispatchEvent(new Event('input'))
-    await settle()
+    await typeInto('1', '我 爱\n旅行')
     await click(popup('1')!.querySelector('[data-test="submit"]'))
     expect(sent['personal/user/edit']).toEqual([{ intro: '我爱旅行' }])
-    const loads = sent['personal/user/detail']!.length
-    vi.advanceTimersByTime(200)
-    await settle(6)
+    expect(page().find('[data-test="about-intro"]').text()).toContain('我爱旅行')
     expect(sent['personal/user/detail']!.length).toBeGreaterThan(loads)
 
     // the saved tag is re-sent untouched
@@ -166,5 +177,64 @@ describe('the "关于我" chain', () => {
     await click(popup('3')!.querySelector('[data-test="submit"]'))
     expect(sent['personal/user/edit']).toEqual([{ intro: '我爱旅行' }, { love_view: '爱是陪伴' }])
     expect(shown('3')).toBe(false)
+  })
+})
+
+async function typeInto(index: string, text: string) {
+  const field = popup(index)!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+describe('a "关于我" save that is not kept', () => {
+  const POPUPS = [
+    { popupName: 'self-introduction', index: '1', row: 'about-intro', path: 'personal/user/edit', savedText: '填写个人独白，让TA快速了解你…' },
+    { popupName: 'hobbies', index: '2', row: 'about-hobbies', path: 'personal/user/saveMyLabel', savedText: '摄影' },
+    { popupName: 'view of love', index: '3', row: 'about-love', path: 'personal/user/edit', savedText: '爱是陪伴' },
+  ]
+
+  it.each(POPUPS.flatMap((p) => REFUSALS.map((r) => ({ ...p, ...r }))))(
+    '$popupName popup, a save $refusal: stays open with the input and the row keeps the saved value',
+    async ({ index, row, path, savedText, ...r }) => {
+      await open()
+      await click(page().find(`[data-test="${row}"]`).element)
+      if (index !== '2') await typeInto(index, '新的文字')
+      server.use(refuse(path, r))
+      await click(popup(index)!.querySelector('[data-test="submit"]'))
+      expect(toasts()).toEqual([r.message])
+      expect(shown(index)).toBe(true)
+      if (index !== '2') expect(popup(index)!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!.value).toBe('新的文字')
+      expect(page().find(`[data-test="${row}"]`).text()).toContain(savedText)
+      // the chain does not go on as if it had saved
+      for (const other of ['1', '2', '3'].filter((i) => i !== index)) expect(shown(other)).toBe(false)
+    },
+  )
+
+  it('a slow save shows the old text until it is kept, then the new one in the row and the reopened popup', async () => {
+    let answer!: () => void
+    record.love_view = '爱是陪伴'
+    await open()
+    server.use(
+      http.post(config.apiBaseUrl + 'personal/user/edit', async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>
+        await new Promise<void>((resolve) => (answer = resolve))
+        Object.assign(record, body)
+        return HttpResponse.json({ code: 200 })
+      }),
+    )
+    await click(page().find('[data-test="about-love"]').element)
+    await typeInto('3', '相互理解')
+    await click(popup('3')!.querySelector('[data-test="submit"]'))
+    vi.advanceTimersByTime(500)
+    await settle(6)
+    expect(page().find('[data-test="about-love"]').text()).toContain('爱是陪伴')
+    expect(shown('3')).toBe(true)
+    answer()
+    await settle(10)
+    expect(shown('3')).toBe(false)
+    expect(page().find('[data-test="about-love"]').text()).toContain('相互理解')
+    await click(page().find('[data-test="about-love"]').element)
+    expect(popup('3')!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!.value).toBe('相互理解')
   })
 })

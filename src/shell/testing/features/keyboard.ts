@@ -1,13 +1,13 @@
 import type { Platform } from '../../platform'
-import type { KeyboardDevice } from '../../keyboard'
+import type { KeyboardChange, KeyboardDevice } from '../../keyboard'
 
 /** The fake keyboard: `emitHeight` plays the keyboard showing or hiding. */
 export interface FakeKeyboard extends KeyboardDevice {
-  emitHeight(height: number): void
+  emitHeight(height: number, top?: number): void
 }
 
 export function install(features: Platform['features'], record: (name: string, ...args: unknown[]) => void): void {
-  const listeners = new Set<(e: { height: number }) => void>()
+  const listeners = new Set<(e: KeyboardChange) => void>()
   const fake: FakeKeyboard = {
     onHeightChange(cb) {
       listeners.add(cb)
@@ -16,8 +16,8 @@ export function install(features: Platform['features'], record: (name: string, .
     hide() {
       record('keyboard.hide')
     },
-    emitHeight(height) {
-      for (const l of [...listeners]) l({ height })
+    emitHeight(height, top) {
+      for (const l of [...listeners]) l(top === undefined ? { height } : { height, top })
     },
   }
   features.keyboard = fake

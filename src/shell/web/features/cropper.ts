@@ -35,6 +35,32 @@ function canvasToPath(canvas: HTMLCanvasElement): Promise<string> {
   })
 }
 
+/** Where a framed region of sw x sh lands, whole and centred, in a picture of width x height. */
+export function containRect(sw: number, sh: number, width: number, height: number): { x: number; y: number; w: number; h: number } {
+  if (!(sw > 0 && sh > 0)) return { x: 0, y: 0, w: width, h: height }
+  const scale = Math.min(width / sw, height / sh)
+  const w = Math.round(sw * scale)
+  const h = Math.round(sh * scale)
+  return { x: Math.round((width - w) / 2), y: Math.round((height - h) / 2), w, h }
+}
+
+// The cropped picture has exactly the output size; a frame of another
+// proportion than the output's is fitted in whole on white.
+function toOutputSize(framed: HTMLCanvasElement, width: number, height: number): HTMLCanvasElement {
+  const out = document.createElement('canvas')
+  out.width = width
+  out.height = height
+  const ctx = out.getContext('2d')
+  if (!ctx) return framed
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, width, height)
+  ctx.imageSmoothingEnabled = true
+  ctx.imageSmoothingQuality = 'high'
+  const r = containRect(framed.width, framed.height, width, height)
+  ctx.drawImage(framed, r.x, r.y, r.w, r.h)
+  return out
+}
+
 // Only one cropper at a time: a new one cancels the one on screen.
 let closeCurrent: (() => void) | null = null
 
@@ -116,13 +142,14 @@ function crop(path: string, options: CropOptions): Promise<string> {
     cancelButton.addEventListener('click', cancel)
     confirmButton.addEventListener('click', () => {
       if (settled || !cropper) return
-      const canvas = cropper.getCroppedCanvas({
+      const framed = cropper.getCroppedCanvas({
         maxWidth: options.maxWidth,
         maxHeight: options.maxHeight,
         fillColor: '#fff',
         imageSmoothingEnabled: true,
         imageSmoothingQuality: 'high',
       })
+      const canvas = toOutputSize(framed, Math.min(options.width, options.maxWidth), Math.min(options.height, options.maxHeight))
       settled = true
       canvasToPath(canvas).then(
         (out) => {

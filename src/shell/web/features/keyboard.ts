@@ -1,16 +1,14 @@
 import type { Platform } from '../../platform'
-import type { KeyboardDevice } from '../../keyboard'
+import type { KeyboardChange, KeyboardDevice } from '../../keyboard'
 
 // A phone browser shrinks the visual viewport while the keyboard shows; the
 // difference to the layout viewport is the keyboard. Small differences are
 // toolbars coming and going, not a keyboard.
 const MIN_KEYBOARD = 120
 
-function keyboardHeight(): number {
-  const vv = window.visualViewport
-  if (!vv) return 0
+function keyboardNow(vv: VisualViewport): KeyboardChange {
   const h = Math.round(window.innerHeight - vv.height)
-  return h >= MIN_KEYBOARD ? h : 0
+  return h >= MIN_KEYBOARD ? { height: h, top: Math.max(0, Math.round(vv.offsetTop)) } : { height: 0, top: 0 }
 }
 
 export function install(features: Platform['features']): void {
@@ -18,15 +16,20 @@ export function install(features: Platform['features']): void {
     onHeightChange(cb) {
       const vv = typeof window !== 'undefined' ? window.visualViewport : null
       if (!vv) return () => undefined
-      let last = keyboardHeight()
+      let last = keyboardNow(vv)
+      // The view also moves (scroll) without resizing while the keyboard stays up.
       const on = () => {
-        const h = keyboardHeight()
-        if (h === last) return
-        last = h
-        cb({ height: h })
+        const now = keyboardNow(vv)
+        if (now.height === last.height && now.top === last.top) return
+        last = now
+        cb(now)
       }
       vv.addEventListener('resize', on)
-      return () => vv.removeEventListener('resize', on)
+      vv.addEventListener('scroll', on)
+      return () => {
+        vv.removeEventListener('resize', on)
+        vv.removeEventListener('scroll', on)
+      }
     },
     hide() {
       const el = document.activeElement

@@ -3,56 +3,87 @@ import { shellError } from '../../callbacks'
 import type { AppleProduct, PaymentChannel, PaymentDevice, PaymentProvider, PaymentRequest, PaymentResult } from '../../payment'
 import { keepTouchable } from '../sheet-touch'
 
-// The browser has no wallet, so it shows a simulated one. On confirm it does
-// what the provider's server would: it tells the service that the order was
-// paid (WeChat Pay, through the notify address in the order information), or
-// it issues a receipt that the service verifies (Apple).
+// The browser has no wallet: it shows the provider's own page instead (WeChat Pay's cashier page
+// named in the order information, the simulated App Store's purchase sheet) in a frame above the
+// app. The member confirms there and the provider tells the service; the frame answers the app
+// only with the outcome. Nothing here can confirm a payment by itself.
 
-interface SheetText {
-  title: string
-  item: string
-  amount: string
+/** The simulated App Store's purchase sheet, on the app's own origin. */
+export const APP_STORE_PAGE = '/pay-provider/appstore'
+/** The `source` of the provider page's messages. */
+export const PROVIDER_MESSAGE = 'qw-pay-provider'
+
+type Outcome = 'busy' | 'paid' | 'cancelled' | 'failed'
+
+interface ProviderMessage {
+  source: typeof PROVIDER_MESSAGE
+  outcome: Outcome
+  result?: unknown
 }
 
-/** Shows the wallet sheet; resolves true on confirm, false on cancel. */
-function walletSheet(text: SheetText): Promise<boolean> {
-  return new Promise((resolve) => {
-    const mask = document.createElement('div')
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', text.title)
-    mask.dataset.testid = 'wallet-sheet'
-    mask.style.cssText =
-      'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;font-family:inherit'
-    const sheet = document.createElement('div')
-    sheet.style.cssText =
-      'width:100%;max-width:520px;background:#fff;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));box-sizing:border-box;text-align:center'
-    const line = (content: string, css: string) => {
-      const el = document.createElement('div')
-      el.textContent = content
-      el.style.cssText = css
-      sheet.appendChild(el)
+function isProviderMessage(data: unknown): data is ProviderMessage {
+  return !!data && typeof data === 'object' && (data as ProviderMessage).source === PROVIDER_MESSAGE
+}
+
+/** Only a page of the app's own origin: the order information must not send the browser elsewhere. */
+function ownPage(raw: string): URL | null {
+  if (!raw) return null
+  try {
+    const url = new URL(raw, location.href)
+    return url.origin === location.origin ? url : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Shows the provider page in a frame over the app; resolves with the page's result once it says
+ * the member paid, rejects when the member cancels or the provider refuses.
+ */
+function providerSheet(url: URL, title: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const frame = document.createElement('iframe')
+    frame.src = url.toString()
+    frame.title = title
+    frame.dataset.testid = 'wallet-sheet'
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:transparent;color-scheme:normal'
+    const done = () => {
+      window.removeEventListener('message', onMessage)
+      frame.remove()
     }
-    line(text.title, 'font-size:16px;font-weight:600;color:#333;margin-bottom:12px')
-    line(text.item, 'font-size:14px;color:#666;margin-bottom:8px;word-break:break-all')
-    if (text.amount) line(text.amount, 'font-size:28px;font-weight:600;color:#111;margin-bottom:16px')
-    const button = (label: string, primary: boolean, answer: boolean) => {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.textContent = label
-      b.style.cssText = `display:block;width:100%;height:44px;margin-top:10px;border:0;border-radius:22px;font-size:16px;${
-        primary ? 'background:#07c160;color:#fff' : 'background:#f2f2f2;color:#333'
-      }`
-      b.addEventListener('click', () => {
-        mask.remove()
-        resolve(answer)
-      })
-      sheet.appendChild(b)
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== url.origin || !isProviderMessage(event.data)) return
+      const { outcome, result } = event.data
+      if (outcome === 'paid') {
+        done()
+        resolve(result)
+      } else if (outcome === 'cancelled' || outcome === 'failed') {
+        done()
+        reject(shellError(outcome === 'cancelled' ? 'requestPayment:fail cancel' : 'requestPayment:fail'))
+      }
+      // 'busy': the provider is at work; the sheet stays until it answers
     }
-    button('确认支付', true, true)
-    button('取消支付', false, false)
-    mask.appendChild(sheet)
-    keepTouchable(mask)
-    document.body.appendChild(mask)
+    // A page that is not the provider's (an error page of the host) has no buttons: close it.
+    frame.addEventListener('load', () => {
+      let doc: Document | null = null
+      try {
+        doc = frame.contentDocument
+      } catch {
+        doc = null
+      }
+      if (doc?.location.href === 'about:blank') return
+      if (!doc?.querySelector(`meta[name="${PROVIDER_MESSAGE}"]`)) {
+        done()
+        reject(shellError('requestPayment:fail'))
+      }
+    })
+    frame.addEventListener('error', () => {
+      done()
+      reject(shellError('requestPayment:fail'))
+    })
+    window.addEventListener('message', onMessage)
+    keepTouchable(frame)
+    document.body.appendChild(frame)
   })
 }
 
@@ -61,54 +92,21 @@ function field(info: unknown, name: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-/** Only an address on the app's own origin: the order information must not send the browser elsewhere. */
-function notifyAddress(info: unknown): string | null {
-  const raw = field(info, 'notify_url')
-  if (!raw) return null
-  try {
-    const url = new URL(raw, location.href)
-    return url.origin === location.origin ? url.toString() : null
-  } catch {
-    return null
-  }
-}
-
 async function payByWeChat(orderInfo: unknown): Promise<PaymentResult> {
-  const prepayid = field(orderInfo, 'prepayid')
-  const notify = notifyAddress(orderInfo)
-  if (!prepayid || !notify) throw shellError('requestPayment:fail order info')
-  const fen = Number(field(orderInfo, 'total_fee'))
-  const confirmed = await walletSheet({
-    title: '微信支付',
-    item: field(orderInfo, 'body') || '栖梧相逢',
-    amount: Number.isFinite(fen) && fen > 0 ? '￥' + (fen / 100).toFixed(2) : '',
-  })
-  if (!confirmed) throw shellError('requestPayment:fail cancel')
-  let res: Response
-  try {
-    res = await fetch(notify, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prepayid, sign: field(orderInfo, 'sign'), result_code: 'SUCCESS' }),
-    })
-  } catch {
-    throw shellError('requestPayment:fail network')
-  }
-  if (!res.ok) throw shellError('requestPayment:fail')
+  const cashier = ownPage(field(orderInfo, 'mweb_url'))
+  if (!field(orderInfo, 'prepayid') || !cashier) throw shellError('requestPayment:fail order info')
+  await providerSheet(cashier, '微信支付')
   return {}
-}
-
-function base64(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
 }
 
 async function payByApple(productid: string): Promise<PaymentResult> {
   if (!productid) throw shellError('requestPayment:fail product')
-  const confirmed = await walletSheet({ title: 'App Store', item: productid, amount: '' })
-  if (!confirmed) throw shellError('requestPayment:fail cancel')
-  const transactionIdentifier = String(Date.now()) + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
-  const transactionReceipt = 'sim-apple:' + base64(JSON.stringify({ productid, transactionIdentifier }))
-  return { productid, transactionReceipt, transactionIdentifier }
+  const page = new URL(APP_STORE_PAGE, location.href)
+  page.searchParams.set('product', productid)
+  const result = await providerSheet(page, 'App Store')
+  const receipt = field(result, 'transactionReceipt')
+  if (!receipt) throw shellError('requestPayment:fail')
+  return { productid: field(result, 'productid') || productid, transactionReceipt: receipt, transactionIdentifier: field(result, 'transactionIdentifier') }
 }
 
 const channel = (id: PaymentProvider, description: string): PaymentChannel => ({

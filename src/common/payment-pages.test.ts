@@ -1,0 +1,354 @@
+// Every paying page, and the submissions that share the failure paths: a
+// request the client handled itself (HTTP 400 shows its text, HTTP 401 opens
+// the login page) leaves the control working, and nothing else is said.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { http, HttpResponse } from 'msw'
+import * as shell from '@/shell'
+import { feature, navigateTo, platform, reLaunch, setStorageSync, switchTab } from '@/shell'
+import type { FakePlatform } from '@/shell/testing/fake-platform'
+import type { FakePayment } from '@/shell/testing/features/payment'
+import { settle as settleFor, usePageTests } from '@/shell/testing/app'
+import { config } from '@/request/config'
+import { operationOf, useService } from '@/request/testing/service'
+import { fakeIm } from '@/im/testing'
+import { TYPES } from '@/im'
+import { resetGuards } from './guards'
+import { CONFIRM_WAITS } from './payment'
+import { routerState } from '@/shell/router'
+import MembershipTab from '@/pages/index/index.vue'
+import AppleMembership from '@/pages/index/iosindex.vue'
+import TopPlacement from '@/myPackageA/pages/recommendSetting/recommendSetting.vue'
+import AppleTopPlacement from '@/myPackageA/pages/recommendSetting/iosRecommendSetting.vue'
+import Recharge from '@/myPackageA/pages/currency/recharge.vue'
+import Withdrawal from '@/myPackageA/pages/currency/tixian.vue'
+import MemberDetail from '@/myPackageA/pages/edit-userinfo/userInfo.vue'
+import MessageCentre from '@/pages/message/messageCenter.vue'
+import OrderList from '@/pages/mine/myorder.vue'
+import PendingOrder from '@/pages/mine/myorder-detail.vue'
+import Feedback from '@/pages/mine/feedback.vue'
+
+const HOME = 'pages/index/home'
+const ME = { nickName: '小鹿', headImgUrl: '', sex: 2, id: 5, userSign: 's', lp_city_name: '', lp_city_code: '' }
+const UNLOCK_PRODUCT = 'com.qiwu.chat.unlock'
+
+const server = useService()
+const { mountPages, wrapper, toasts } = usePageTests()
+const settle = () => settleFor(8)
+
+let score: Record<string, unknown>
+let sent: Record<string, number>
+let faults: Record<string, 400 | 401>
+
+const replies: Record<string, unknown> = {
+  'order/getVipMeals': [{ id: 1, status: 1, apple: 'com.qiwu.vip.month', name: '月度会员', sum_price: 68, vip_name: '月', description: '' }],
+  'personal/task/topMeals': { list: [{ id: 11, day: 1, price: 9.9, apple: 'top.1' }], top_time: '' },
+  'personal/task/scoreMeals': [{ id: 21, name: '小包', points: 60, price: 6, old_price: 8, is_top: 0 }],
+  'personal/user/detail': { id: 7, uid: '100007', name: '小A', can_chat: 0, is_heart: 0, new_resource: [], verified: {}, label: [], wish: {}, avatar: '' },
+  'order/pay/vipPays': { ordersn: 'QW1' },
+  'order/pay/topPays': { ordersn: 'QW1' },
+  'order/pay/unlockPays': { ordersn: 'QW1' },
+  'order/addCoinOrder': { ordersn: 'QW1' },
+  'order/pay/AppPayConfig': { prepayid: 'wx1' },
+  'order/ApplePayAddOrder': { ordersn: 'A1' },
+  'order/ApplePayCheck': { orders: [] },
+  'personal/user/GetUnlockUser': [],
+  'order/list': { result: { data: [{ id: 9, ordersn: 'QW9', status: 0, ordertype: 6, addtime: 1628316000, title: '解锁', price: '20' }] } },
+  'order/getOrderNum': { num: 1 },
+  'order/detail': {
+    result: {
+      order_sn: 'QW9', price: '59.00', cover: [], title: '徒步', subtitle: '', enrollCount: 1, address: '西湖',
+      start_time: '2021-08-07 14:00:00', end_time: '2021-08-07 16:30:00', order_time: '2021-08-07 11:40:00',
+      add_time: Date.now(), enroll: [], mobile: '', activity_status: 1,
+    },
+  },
+  'personal/user/getVerifiedInfo': [],
+}
+
+beforeEach(() => {
+  sent = {}
+  faults = {}
+  score = { app_vip_id: 1, callNum: 20, remain_count: 0, idcard_verified: 3, apple_unlock_num: '', app_expire_time: '', vip_name: '', coinCount: 0, txNum: 1, txCount: 10, is_bind_wx: 1 }
+  server.use(
+    http.post(config.apiBaseUrl + '*', ({ request }) => {
+      const path = operationOf(request)
+      sent[path] = (sent[path] ?? 0) + 1
+      const fault = faults[path]
+      if (fault) {
+        delete faults[path]
+        return HttpResponse.json(fault === 400 ? { message: '操作失败' } : {}, { status: fault })
+      }
+      const data = path === 'personal/task/getUserScore' ? score : replies[path] ?? null
+      return HttpResponse.json({ code: 200, msg: '', data })
+    }),
+  )
+})
+
+/** Signed in as a login leaves the storage; an HTTP 401 clears it, and the member signs in again. */
+function signIn(ios: boolean) {
+  setStorageSync('token', 'Bearer t')
+  for (const key of ['userInfo', 'IMINFO', 'iminfo'] as const) setStorageSync(key, ME)
+  setStorageSync('IMSTATUS', 1)
+  setStorageSync('systemplatform', ios ? 'ios' : 'android')
+  setStorageSync('systemInfo', ios ? 'ios' : 'android')
+}
+
+function find(text: string): HTMLElement {
+  const el = [...document.querySelectorAll<HTMLElement>('button, [role="button"], .van-button')].find((b) => b.textContent?.trim() === text)
+  if (!el) throw new Error(`nothing reads "${text}"`)
+  return el
+}
+async function click(target: string | HTMLElement | null | undefined) {
+  const el = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target
+  if (!el) throw new Error(`nothing to tap: ${String(target)}`)
+  el.click()
+  await settle()
+}
+const toasted = (text: string) => () => toasts().includes(text)
+const chatOpened = () => routerState.stack.some((page) => page.route === 'myPackageA/pages/news/kf')
+const within = (route: string, selector: string) => document.querySelector<HTMLElement>(`[data-page="${route}"] ${selector}`)
+
+interface PageCase {
+  name: string
+  route: string
+  component: Component
+  tab?: boolean
+  query?: string
+  ios?: boolean
+  score?: Record<string, unknown>
+  /** before the page opens */
+  prepare?: () => void
+  /** the taps that start the action, from the page as it stands */
+  tap: () => Promise<void>
+  /** the calls the action sends, each failed once in its turn */
+  calls: string[]
+  /** WeChat Pay pages: the call that reads the bought state back, and what claiming the purchase looks like */
+  paid?: { state: string; claimed: () => boolean }
+}
+
+const MEMBER_DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
+const CENTRE = 'pages/message/messageCenter'
+
+const unlockFromDetail = async () => {
+  await click(find('打招呼'))
+  await click(find('解锁聊天'))
+}
+const unlockFromCentre = async () => {
+  await click(within(CENTRE, '.row'))
+  await click('.unlock__pay')
+}
+const oneConversation = () => {
+  fakeIm().user = '5'
+  fakeIm().conversations = [
+    {
+      conversationID: 'C2C8', type: 'C2C', unreadCount: 0, userProfile: { userID: '8', nick: '会员8', avatar: '' },
+      lastMessage: { type: TYPES.MSG_TEXT, payload: { text: 'hi' }, messageForShow: 'hi', fromAccount: '8', lastTime: 1_700_000_000, isRead: false },
+    },
+  ]
+}
+
+const PAGES: PageCase[] = [
+  {
+    name: 'the membership tab',
+    route: 'pages/index/index',
+    component: MembershipTab,
+    tab: true,
+    tap: async () => {
+      await click(within('pages/index/index', '[data-test="plan"]'))
+      await click(within('pages/index/index', '.buy'))
+    },
+    calls: ['order/pay/vipPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/getUserScore', claimed: toasted('支付成功') },
+  },
+  {
+    name: 'the Apple membership page',
+    route: 'pages/index/iosindex',
+    component: AppleMembership,
+    tap: () => click(within('pages/index/iosindex', '.buy')),
+    calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+  },
+  {
+    name: 'top placement',
+    route: 'myPackageA/pages/recommendSetting/recommendSetting',
+    component: TopPlacement,
+    tap: () => click(within('myPackageA/pages/recommendSetting/recommendSetting', '[data-test="buy"]')),
+    calls: ['order/pay/topPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/topMeals', claimed: toasted('购买成功') },
+  },
+  {
+    name: 'Apple top placement',
+    route: 'myPackageA/pages/recommendSetting/iosRecommendSetting',
+    component: AppleTopPlacement,
+    tap: () => click(within('myPackageA/pages/recommendSetting/iosRecommendSetting', '[data-test="buy"]')),
+    calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+  },
+  {
+    name: 'coin recharge',
+    route: 'myPackageA/pages/currency/recharge',
+    component: Recharge,
+    tap: () => click(within('myPackageA/pages/currency/recharge', '[data-test="buy"]')),
+    calls: ['order/addCoinOrder', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/task/getUserScore', claimed: toasted('购买成功') },
+  },
+  {
+    name: 'the withdrawal',
+    route: 'myPackageA/pages/currency/tixian',
+    component: Withdrawal,
+    // the debounce of the withdrawal button lets a tap through 3000 ms after the last
+    tap: async () => {
+      vi.advanceTimersByTime(3000)
+      await click(within('myPackageA/pages/currency/tixian', '[data-test="withdraw"]'))
+    },
+    calls: ['order/pay/reflect'],
+  },
+  {
+    name: 'the member detail unlock by WeChat Pay',
+    route: MEMBER_DETAIL,
+    component: MemberDetail,
+    query: '?id=7',
+    tap: unlockFromDetail,
+    calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/user/detail', claimed: chatOpened },
+  },
+  {
+    name: 'the member detail unlock by Apple',
+    route: MEMBER_DETAIL,
+    component: MemberDetail,
+    query: '?id=7',
+    ios: true,
+    score: { apple_unlock_num: UNLOCK_PRODUCT },
+    tap: unlockFromDetail,
+    calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+  },
+  {
+    name: 'the member detail report',
+    route: MEMBER_DETAIL,
+    component: MemberDetail,
+    query: '?id=7',
+    prepare: () => void vi.spyOn(shell, 'showActionSheet').mockResolvedValue({ tapIndex: 1 }),
+    tap: async () => {
+      await click(within(MEMBER_DETAIL, '[data-test="menu"]'))
+      await click(find('骚扰广告'))
+    },
+    calls: ['personal/user/complain'],
+  },
+  {
+    name: 'the message centre unlock by WeChat Pay',
+    route: CENTRE,
+    component: MessageCentre,
+    tab: true,
+    score: { app_vip_id: 0 },
+    prepare: oneConversation,
+    tap: unlockFromCentre,
+    calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    paid: { state: 'personal/user/GetUnlockUser', claimed: () => !within(CENTRE, '[data-test="preview-locked"]') },
+  },
+  {
+    name: 'the message centre unlock by Apple',
+    route: CENTRE,
+    component: MessageCentre,
+    tab: true,
+    ios: true,
+    score: { app_vip_id: 0, apple_unlock_num: UNLOCK_PRODUCT },
+    prepare: oneConversation,
+    tap: unlockFromCentre,
+    calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+  },
+  {
+    name: 'the order list',
+    route: 'pages/mine/myorder',
+    component: OrderList,
+    query: '?type=1',
+    tap: () => click(within('pages/mine/myorder', '[data-test="pay"]')),
+    calls: ['order/pay/AppPayConfig'],
+    paid: { state: 'order/list', claimed: toasted('支付成功') },
+  },
+  {
+    name: 'the pending order',
+    route: 'pages/mine/myorder-detail',
+    component: PendingOrder,
+    query: '?orderno=9',
+    tap: () => click(within('pages/mine/myorder-detail', '[data-test="pay"]')),
+    calls: ['order/pay/AppPayConfig'],
+    paid: { state: 'order/list', claimed: () => toasts().includes('支付成功') || routerState.stack.some((page) => page.route === 'pages/index/paysuccess') },
+  },
+  {
+    name: 'the feedback',
+    route: 'pages/mine/feedback',
+    component: Feedback,
+    tap: async () => {
+      const page = wrapper().find('[data-page="pages/mine/feedback"]')
+      await page.findAll('.feedback__type')[0]!.trigger('click')
+      await page.find('textarea').setValue('页面打不开了啊')
+      await click(within('pages/mine/feedback', '.feedback__submit'))
+    },
+    calls: ['personal/user/feedback'],
+  },
+]
+
+const cases = PAGES.flatMap((p) => p.calls.flatMap((call) => ([400, 401] as const).map((status) => [p.name, status, call, p] as const)))
+
+/** Opens the page signed in, with its service state. */
+async function openPage(p: PageCase) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  resetGuards()
+  Object.assign(score, p.score)
+  if (p.ios) (platform() as FakePlatform).answers.systemInfo.platform = 'ios'
+  signIn(!!p.ios)
+  p.prepare?.()
+  mountPages({
+    entry: HOME,
+    pages: [
+      { path: HOME, tab: true },
+      { path: 'pages/index/index', tab: true, ownTitleBar: true },
+      { path: CENTRE, tab: true, ownTitleBar: true },
+      { path: p.route, ownTitleBar: true },
+      'pages/register/index',
+      'myPackageA/pages/news/kf',
+      'pages/index/paysuccess',
+      'myPackageA/pages/authentication/idAuthentication',
+    ].filter((row, i, all) => typeof row === 'string' || all.findIndex((r) => typeof r !== 'string' && r.path === row.path) === i),
+    own: { [p.route]: p.component },
+  })
+  await reLaunch({ url: `/${HOME}` })
+  if (p.tab) await switchTab({ url: `/${p.route}` })
+  else await navigateTo({ url: `/${p.route}${p.query ?? ''}` })
+  await settle()
+  vi.advanceTimersByTime(200)
+  await settle()
+}
+
+describe.each(cases)('%s: after HTTP %s on %s', (_name, status, call, p) => {
+  beforeEach(() => openPage(p))
+
+  it('the next tap sends again, and nothing but the client\'s own message is shown', async () => {
+    faults[call] = status
+    await p.tap()
+    expect(sent[call]).toBe(1)
+    expect(toasts()).toEqual([status === 400 ? '操作失败' : '登录已过期'])
+
+    // signed in again, and the wallet this time cancelled, so the action ends at once
+    signIn(!!p.ios)
+    ;(feature('payment') as FakePayment).answers.wxpay = 'cancel'
+    await p.tap()
+    expect(sent[call]).toBe(2)
+  })
+})
+
+const paying = PAGES.filter((p) => p.paid)
+
+describe.each(paying.map((p) => [p.name, p] as const))('%s, when the wallet has paid', (_name, p) => {
+  beforeEach(() => openPage(p))
+
+  it('reads the state back, and says "支付处理中" rather than claim what the service does not show', async () => {
+    const before = sent[p.paid!.state] ?? 0
+    await p.tap()
+    for (let i = 0; i < 30 && !toasts().includes('支付处理中'); i++) {
+      vi.advanceTimersByTime(200)
+      await settle()
+    }
+    expect(toasts()).toContain('支付处理中')
+    expect(p.paid!.claimed()).toBe(false)
+    expect((sent[p.paid!.state] ?? 0) - before).toBeGreaterThanOrEqual(CONFIRM_WAITS.length)
+  })
+})
