@@ -198,14 +198,17 @@ export async function tabRound(browser, service) {
       for (const r of requests) out[r.path] = (out[r.path] ?? 0) + 1
       return out
     }
-    const atStart = await count()
-    // the benchmark's own sign-in read the member's profile
-    if (atStart['personal/user/detail'] && !--atStart['personal/user/detail']) delete atStart['personal/user/detail']
+    // the benchmark's own sign-in read the member's profile once
+    const ownRead = (counts) => {
+      if (counts['personal/user/detail'] && !--counts['personal/user/detail']) delete counts['personal/user/detail']
+      return counts
+    }
+    const atStart = ownRead(await count())
     for (const tab of [1, 2, 3, 0]) {
       await openTab(page, tab)
       await sleep(1500)
     }
-    const after = await count()
+    const after = ownRead(await count())
     const round = {}
     for (const [k, v] of Object.entries(after)) if (v - (atStart[k] ?? 0) > 0) round[k] = v - (atStart[k] ?? 0)
     return { atStart, round }
