@@ -76,25 +76,33 @@ async function openTab(page, index) {
   await page.locator(`.shell-tabbar [data-tab="${index}"]`).tap()
 }
 
+// How many messages the chat holds: a list drawn by window says so on its rows
+// (aria-setsize); otherwise every message is in the page.
+function loadedMessages(chatSel) {
+  const row = document.querySelector(`${chatSel} [data-test="message-area"] [aria-setsize]`)
+  return row ? Number(row.getAttribute('aria-setsize')) : document.querySelectorAll(`${chatSel} [data-msg-id]`).length
+}
+
 // Pulls the message area down from its top, as a finger does, without waiting on timing.
 function pullInPage(page) {
-  return page.evaluate(async (chatSel) => {
+  return page.evaluate(async ([chatSel, loadedSrc]) => {
+    const loaded = new Function('chatSel', `return (${loadedSrc})(chatSel)`).bind(null, chatSel)
     const area = document.querySelector(`${chatSel} [data-test="message-area"]`)
-    const before = document.querySelectorAll(`${chatSel} [data-msg-id]`).length
+    const before = loaded()
     area.scrollTop = 0
     const touch = (y) => [new Touch({ identifier: 1, target: area, clientX: 200, clientY: y })]
     area.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true }))
     area.dispatchEvent(new TouchEvent('touchmove', { touches: touch(200), bubbles: true }))
     area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
     const deadline = performance.now() + 5000
-    while (document.querySelectorAll(`${chatSel} [data-msg-id]`).length === before && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20))
-    return document.querySelectorAll(`${chatSel} [data-msg-id]`).length
-  }, CHAT)
+    while (loaded() === before && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20))
+    return loaded()
+  }, [CHAT, loadedMessages.toString()])
 }
 
 async function pullMeasured(ctx) {
   const { page, cdp } = ctx
-  const count = () => page.locator(`${CHAT} [data-msg-id]`).count()
+  const count = () => page.evaluate(loadedMessages, CHAT)
   const before = await count()
   await page.evaluate((sel) => {
     document.querySelector(`${sel} [data-test="message-area"]`).scrollTop = 0

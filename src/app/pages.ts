@@ -94,6 +94,9 @@ export const appConfig: ShellConfig = {
   tabBar,
   networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
   loaders: loadersFor(pages),
-  preload: { 'pages/register/index': { packages: ['myPackageA'] } },
+  preload: {
+    'pages/register/index': { packages: ['myPackageA'] },
+    'pages/message/messageCenter': { pages: ['myPackageA/pages/news/kf'] },
+  },
   packages: { myPackageA: packageLoader('../myPackageA/'), myPackageB: packageLoader('../myPackageB/') },
 }

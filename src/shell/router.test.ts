@@ -91,7 +91,10 @@ describe('page stack', () => {
     await settle()
     log.length = 0
   })
-  afterEach(() => wrapper.unmount())
+  afterEach(() => {
+    wrapper.unmount()
+    vi.useRealTimers()
+  })
 
   it('runs load, show, ready for a pushed page and hides the page below', async () => {
     await navigateTo({ url: '../a/detail?id=7' })
@@ -256,6 +259,23 @@ describe('page stack', () => {
     await navigateBack()
     await settle()
     expect(log.filter((l) => l.startsWith('child'))).toEqual(['child:load 9', 'child:show', 'child:show'])
+  })
+
+  it('loads the code of the pages a tab page names for preloading once idle, and only once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const listCode = vi.fn(async () => loggingPage('list'))
+    configureRouter({ ...config, loaders: { ...config.loaders, 'pages/b/list': listCode }, preload: { 'pages/a/other': { pages: ['pages/b/list'] } } })
+    await switchTab({ url: '/pages/a/other' })
+    await settle()
+    expect(listCode).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(listCode).toHaveBeenCalledTimes(1)
+    expect(log).not.toContain('list:load')
+    await navigateTo({ url: '/pages/b/list' })
+    await settle()
+    expect(listCode).toHaveBeenCalledTimes(1)
+    expect(log).toContain('list:load')
   })
 
   it('a tap on the active tab tells the tab page', async () => {

@@ -110,11 +110,20 @@ async function loadComponent(path: string): Promise<Component> {
   return comp
 }
 
+// Idle time where the browser tells it, else a moment after the page has had its turn.
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 300)
+}
+
 function preloadFor(path: string): void {
   const cfg = routerState.config
   const rule = cfg?.preload?.[path]
   if (!rule) return
-  for (const name of rule.packages) cfg?.packages?.[name]?.().catch(() => undefined)
+  for (const name of rule.packages ?? []) cfg?.packages?.[name]?.().catch(() => undefined)
+  const pages = rule.pages ?? []
+  // The pages opened from this one next: their code is there when they are.
+  if (pages.length) whenIdle(() => pages.forEach((p) => void loadComponent(p).catch(() => undefined)))
 }
 
 async function openTarget(api: string, url: string): Promise<{ addr: ResolvedAddress; config: PageConfig; component: Component }> {
@@ -265,6 +274,7 @@ export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
     bottomMoves++
     // Every page that is not a tab page closes, top first.
     for (const p of [...routerState.stack].reverse()) if (!p.config.tab) closePage(p)
+    preloadFor(addr.path)
     let page = routerState.tabs.find((t) => t.route === addr.path)
     if (!page) {
       page = createPageInstance(addr.path, addr.query, config, component)

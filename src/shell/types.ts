@@ -36,8 +36,11 @@ export interface ShellConfig {
   networkTimeout: { request: number; uploadFile: number; downloadFile: number }
   /** page path → its module loader; a page without one fails to open */
   loaders: Record<string, PageLoader>
-  /** when the page opens, load these packages in the background */
-  preload?: Record<string, { packages: string[] }>
+  /**
+   * when the page opens, load these packages in the background, and the code of
+   * these pages once nothing else waits
+   */
+  preload?: Record<string, { packages?: string[]; pages?: string[] }>
   /** package name → loader that fetches its chunk */
   packages?: Record<string, () => Promise<unknown>>
 }

@@ -12,6 +12,11 @@ export function toChatMessage(m: ImMessage): ChatMessage {
   return { ...m, payloadValues: parsePayload((m.payload as CustomPayload | undefined)?.data) }
 }
 
+/** Sent by the member: by the IM client's word, or by the own member id. */
+export function isOwnMessage(m: ChatMessage, ownId: string): boolean {
+  return m.flow === 'out' || (!!ownId && String(m.from) === ownId)
+}
+
 export function textOf(m: ChatMessage): string {
   const t = (m.payload as TextPayload | undefined)?.text
   return typeof t === 'string' ? t : ''
