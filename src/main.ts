@@ -1,14 +1,19 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { setPlatform, startShell } from '@/shell'
+import { setNetworkTimeouts, setPlatform, startShell } from '@/shell'
 import { createWebPlatform } from '@/shell/web'
 import { appConfig } from '@/app/pages'
 import { startApp } from '@/app/startup'
-import { startFirstFeedPage } from '@/common/first-feed-page'
+import { startFirstFeedPage, startFirstFeedPageAtOnce } from '@/common/first-feed-page'
 import { ignoreAbandonedRequests } from '@/request/http'
 
+declare const __APP_VERSION_CODE__: number
+
 setPlatform(createWebPlatform())
+setNetworkTimeouts(appConfig.networkTimeout)
+// The home feed's first page goes out first of all, while the rest of the start runs.
+startFirstFeedPageAtOnce(__APP_VERSION_CODE__)
 
 const app = createApp(App)
 ignoreAbandonedRequests(app)
@@ -17,6 +22,6 @@ startApp(app)
 // The chat client loads and logs in on its own while the app mounts; the shell then opens the entry page.
 app.mount('#app')
 void startShell(appConfig)
-// The home feed's first page goes out now, beside the home page's code, once
-// the foreground hook has stored what the request's headers carry.
+// At the first start of this version: once the foreground hook has stored what
+// the request's headers carry.
 void Promise.resolve().then(startFirstFeedPage)

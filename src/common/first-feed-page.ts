@@ -31,6 +31,17 @@ export function startFirstFeedPage(): void {
   early = { fields, reply }
 }
 
+/**
+ * The same, before anything else of the start has run: only when the app's
+ * version that the request's headers carry is stored already (every start but
+ * the first one after an install or an update); else the foreground hook
+ * stores it first and `startFirstFeedPage` goes out after it.
+ */
+export function startFirstFeedPageAtOnce(versionCode: number): void {
+  const stored = getStorageSync('ios_version')
+  if (stored !== '' && Number(stored) === versionCode) startFirstFeedPage()
+}
+
 /** The early reply, once, when it answers exactly these fields; else null and the caller asks itself. */
 export function takeFirstFeedPage(fields: FeedPageFields): Promise<ApiReply<FeedPage>> | null {
   const taken = early

@@ -324,6 +324,12 @@ describe('the home feed', () => {
 
 describe('when the feed does not arrive', () => {
   const FEED = config.apiBaseUrl + 'home/index/NewRecommend'
+  // the failure view's code loads when it is first needed
+  async function settleFailedView() {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
   it.each([
     ['HTTP 500', () => HttpResponse.json({}, { status: 500 }), []],
     ['HTTP 400', () => HttpResponse.json({ message: '请求过于频繁' }, { status: 400 }), ['请求过于频繁']],
@@ -333,7 +339,7 @@ describe('when the feed does not arrive', () => {
     const toast = vi.spyOn(await import('@/shell'), 'showToast')
     server.use(http.post(FEED, reply, { once: true }))
     await open()
-    await flushPromises()
+    await settleFailedView()
     expect(home().find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
     expect(home().find('.van-loading').exists()).toBe(false)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(told)
@@ -348,7 +354,7 @@ describe('when the feed does not arrive', () => {
   it('tries again at the next show', async () => {
     server.use(http.post(FEED, () => HttpResponse.json({}, { status: 500 }), { once: true }))
     await open()
-    await flushPromises()
+    await settleFailedView()
     expect(home().find('[data-test="failed"]').exists()).toBe(true)
     await navigateTo({ url: '/pages/index/history' })
     await navigateBack()
