@@ -263,3 +263,65 @@ test('the message centre\'s "解锁聊天" pays on the next tap after the servic
   await expect(row.locator('[data-test="preview"]')).toHaveText('你好呀')
   expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peer.memberId) }, { customer_id: String(peer.memberId) }])
 })
+
+/** A finger pulling the message area down from its top. */
+async function pullDown(page: Page) {
+  const area = chat(page).locator('[data-test="message-area"]')
+  await area.evaluate((el) => (el.scrollTop = 0))
+  const box = (await area.boundingBox())!
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 40)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 40 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 80 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a long chat opens on its newest message, pages back to its first and follows a message that arrives', async ({ page, service, baseURL }) => {
+  const me = await signIn(page, service)
+  const [peerId] = await service.chatHistory({ memberId: me.memberId, conversations: 1, messages: 45 })
+  await page.goto('/')
+  await messageTab(page).click()
+  await center(page).locator('[data-test="conversation"] .row').first().click()
+  const text = (n: number) => chat(page).locator('[data-test="text"]', { hasText: new RegExp(`^第${n}条消息$`) })
+  await expect(text(45)).toBeInViewport()
+
+  // Each pull shows the older page at the top, until the first message.
+  for (const first of [26, 16, 6, 1]) {
+    await pullDown(page)
+    await expect(text(first)).toBeInViewport()
+    await page.waitForTimeout(1000)
+  }
+  await expect(chat(page).locator('[data-test="history-text"]')).toHaveText('没有更多了')
+
+  // Far up in the history, a message from the peer still comes into view.
+  const peer = await service.signIn({ id: peerId })
+  const other = createLocalClient({
+    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '还在吗' } }))
+  } finally {
+    await other.logout()
+  }
+  await expect(chat(page).locator('[data-test="text"]', { hasText: '还在吗' })).toBeInViewport()
+})
+
+test('a long message centre opens the conversation of a row far down the list', async ({ page, service }) => {
+  const me = await signIn(page, service)
+  await service.chatHistory({ memberId: me.memberId, conversations: 40, messages: 1 })
+  await page.goto('/')
+  await messageTab(page).click()
+  const rows = center(page).locator('[data-test="conversation"]')
+  await expect(rows.first()).toBeVisible()
+  await center(page).locator('.center__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const last = rows.last()
+  await expect(last).toBeInViewport()
+  const nick = (await last.locator('[data-test="nick"]').textContent())!.trim()
+  await last.locator('.row').click()
+  await expect(chat(page).locator('.van-nav-bar__title')).toHaveText(nick)
+})

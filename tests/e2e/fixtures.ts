@@ -49,6 +49,8 @@ export interface Service {
   signIn(who?: { phone?: string; id?: number }): Promise<{ token: string; userSign: string; memberId: number }>
   /** drops the member's IM connection as a lost network would, and keeps the member off IM for `ms` */
   cutIm(memberId: number, ms: number): Promise<void>
+  /** long chats: `conversations` unlocked peers of the member, each with `messages` messages; returns the peers */
+  chatHistory(opts: { memberId?: number; conversations?: number; messages?: number }): Promise<number[]>
 }
 
 const TENANT_HEADER = 'x-dev-tenant'
@@ -72,6 +74,7 @@ export const test = base.extend<{ service: Service }>({
       setVersion: async (change) => void (await control(api, 'POST', 'version', change)),
       signIn: async (who = {}) => control(api, 'POST', 'session', who),
       cutIm: async (memberId, ms) => void (await control(api, 'POST', 'im-cut', { id: memberId, ms })),
+      chatHistory: async (opts) => (await control(api, 'POST', 'chat-history', opts)).peers,
     }
     await service.reset()
     await use(service)
