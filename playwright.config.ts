@@ -1,23 +1,9 @@
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './scripts/chromium-path.mjs'
 import { defineConfig } from '@playwright/test'
 
 // E2E_PORT lets two runs on one machine keep apart.
 const PORT = Number(process.env.E2E_PORT) || 5181
 const baseURL = `http://127.0.0.1:${PORT}/`
-
-// Debian's Chromium: never a browser download.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,23 +1,10 @@
 // Chromium with the mobile profile: CPU slowed 4x, 150 ms round trip, 1.6 Mbps down,
 // 750 Kbps up, an empty cache per context.
-import { execFileSync } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium-path.mjs'
 
 export const PROFILE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 }
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next name */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 export function launch() {
   return chromium.launch({
