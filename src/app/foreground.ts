@@ -4,6 +4,7 @@ import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from 
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { openDeepLink } from './deep-link'
+import { resumeIm } from './startup'
 
 const ignore = () => undefined
 
@@ -40,9 +41,9 @@ export function runForeground(store: AppStore): void {
   void store.dispatch('getOptionList')
   void store.dispatch('GetVersion')
   void store.dispatch('systemInfo')
-  // Back in front: an IM connection lost in the background is reopened now.
-  // The chat client loads beside the first page; this waits for it.
-  void import('@/im').then(({ im }) => im.resume(), ignore)
+  // Back in front: an IM connection lost in the background is reopened now,
+  // and a chat client whose start did not get through starts again.
+  resumeIm()
 }
 
 /** Background and unload: a deep link is opened at most once. */

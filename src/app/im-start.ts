@@ -1,7 +1,7 @@
 // The start-up half that needs the chat client: its log level, the event
 // handlers and the login of the member stored from the last login.
-import { $emit, getNetworkType, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
-import { im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
+import { $emit, getNetworkType, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast, whenBackOnline } from '@/shell'
+import { hasLoggedIn, im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
 import { log } from '@/common/log'
 import type { SessionProfile } from '@/request/records'
 import { readStoredProfile } from './startup'
@@ -57,19 +57,71 @@ export function watchNetworkForIm(): void {
   onNetworkStatusChange(() => im.resume())
 }
 
-/** The start-up IM login; without a network it only says so. */
+const RETRY_FIRST = 2000
+const RETRY_MOST = 60000
+let retryDelay = RETRY_FIRST
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+let loggingIn = false
+
+// Until one login of this process has succeeded, the start's login is tried
+// again: at once when the network is back or the app comes to the front, and
+// on a timer that waits longer each time. It stops once the member is logged
+// out (no stored profile) or logged in by any page.
+function retryStartLogin(): void {
+  if (loggingIn || hasLoggedIn()) return
+  const profile = readStoredProfile()
+  if (!profile) return
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+  loggingIn = true
+  void loginIM(profile).then((ok) => {
+    loggingIn = false
+    if (!ok) startLoginLater()
+  })
+}
+
+function startLoginLater(): void {
+  if (hasLoggedIn() || retryTimer) return
+  whenBackOnline(retryStartLogin)
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    retryStartLogin()
+  }, retryDelay)
+  retryDelay = Math.min(retryDelay * 2, RETRY_MOST)
+}
+
+/** The start-up IM login; without a network it only says so, and logs in once the network is back. */
 export function loginAtStart(profile: SessionProfile): void {
   getNetworkType()
     .then(({ networkType }) => networkType, () => 'unknown')
     .then((networkType) => {
       if (networkType === 'none') {
         void showToast({ title: '暂无网络连接，请重启小程序', icon: 'none', position: 'bottom', duration: 2000 })
+        startLoginLater()
         return
       }
+      loggingIn = true
       void loginIM(profile).then((ok) => {
-        if (!ok) log('IM 登录失败:')
+        loggingIn = false
+        if (ok) return
+        log('IM 登录失败:')
+        startLoginLater()
       })
     })
+}
+
+/** Back in front: an IM connection lost in the background is reopened, a start login that failed is tried again. */
+export function resumeIm(): void {
+  im.resume()
+  retryStartLogin()
+}
+
+/** Test helper: no start login is pending. */
+export function resetStartLogin(): void {
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+  retryDelay = RETRY_FIRST
+  loggingIn = false
 }
 
 /** Steps 4-6 of the start, once the client's code is there. */

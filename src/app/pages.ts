@@ -1,6 +1,9 @@
-import type { PageConfig, PageLoader, ShellConfig } from '@/shell'
+import { defineComponent, h } from 'vue'
+import { loadPageCode, loadRegionTable, prefetchWhenIdle, type PageConfig, type PageLoader, type ShellConfig } from '@/shell'
 // The entry page comes with the app's own code: the first card needs it at once.
 import HomePage from '@/pages/index/home.vue'
+import NetworkNotice from '@/components/network-notice/NetworkNotice.vue'
+import { NO_NETWORK_TEXT } from '@/components/network-notice/text'
 
 // The page table: every page of the app by its path, with its window flags.
 export const pages: PageConfig[] = [
@@ -87,6 +90,16 @@ function packageLoader(prefix: string): () => Promise<unknown> {
   return () => Promise.all(Object.keys(modules).filter((k) => k.startsWith(prefix)).map((k) => modules[k]()))
 }
 
+// A tab page whose code could not be fetched shows the no-network notice until it arrives.
+const CodeUnavailablePage = defineComponent({
+  name: 'CodeUnavailablePage',
+  setup: () => () => h(NetworkNotice, { always: true }),
+})
+
+// What a tab switch or a failure path needs, fetched in idle time after the first card.
+for (const tab of tabBar.list) if (tab.pagePath !== ENTRY) prefetchWhenIdle(`page ${tab.pagePath}`, () => loadPageCode(tab.pagePath))
+prefetchWhenIdle('region table', loadRegionTable)
+
 export const appConfig: ShellConfig = {
   name: '栖梧相逢',
   entry: ENTRY,
@@ -99,4 +112,5 @@ export const appConfig: ShellConfig = {
     'pages/message/messageCenter': { pages: ['myPackageA/pages/news/kf'] },
   },
   packages: { myPackageA: packageLoader('../myPackageA/'), myPackageB: packageLoader('../myPackageB/') },
+  codeUnavailable: { page: CodeUnavailablePage, text: NO_NETWORK_TEXT },
 }

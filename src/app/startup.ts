@@ -1,7 +1,7 @@
 // Start-up, once per process: the page helpers, the IM event handlers and the
 // IM login of the member stored from the last login.
 import type { App } from 'vue'
-import { getStorageSync } from '@/shell'
+import { getStorageSync, lazyCode, prefetchWhenIdle, whenBackOnline } from '@/shell'
 import { log } from '@/common/log'
 import type { SessionProfile } from '@/request/records'
 import { installGlobals } from './globals'
@@ -22,13 +22,62 @@ export function readStoredProfile(): SessionProfile | null {
   return profile.id === undefined || profile.id === null || String(profile.id) === '' ? null : profile
 }
 
+// The chat client's code loads beside the first page instead of before it;
+// nothing can reach the client before it has loaded and its handlers are on.
+const imStartCode = lazyCode(() => import('./im-start'))
+prefetchWhenIdle('chat client start', imStartCode)
+const RETRY_FIRST = 1000
+const RETRY_MOST = 60000
+let imStarted = false
+let startProfile: SessionProfile | null = null
+let retryDelay = RETRY_FIRST
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+
+// A start whose code did not arrive is tried again: soon and then less
+// often, at once when the network is back, and at every foreground.
+function startImWhenLoaded(): void {
+  if (imStarted) return
+  imStartCode().then(
+    (m) => {
+      if (imStarted) return
+      imStarted = true
+      if (retryTimer) clearTimeout(retryTimer)
+      retryTimer = null
+      m.startIm(startProfile)
+    },
+    () => {
+      if (imStarted || retryTimer) return
+      whenBackOnline(startImWhenLoaded)
+      retryTimer = setTimeout(() => {
+        retryTimer = null
+        startImWhenLoaded()
+      }, retryDelay)
+      retryDelay = Math.min(retryDelay * 2, RETRY_MOST)
+    },
+  )
+}
+
+/** The foreground's repair: the chat client's start if it has not run, else its connection and start login. */
+export function resumeIm(): void {
+  const m = imStartCode.loaded()
+  if (m && imStarted) m.resumeIm()
+  else startImWhenLoaded()
+}
+
+/** Test helper: start-up has not run. */
+export function resetStartup(): void {
+  imStarted = false
+  startProfile = null
+  retryDelay = RETRY_FIRST
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+}
+
 /** Steps 1-6 of the start; main.ts then mounts the app. */
 export function startApp(app: App): void {
   installGlobals(app)
   // Release builds write no log lines.
   if (!import.meta.env.DEV) console.log = ignore
-  const profile = readStoredProfile()
-  // The chat client's code loads beside the first page instead of before it;
-  // nothing can reach the client before it has loaded and its handlers are on.
-  void import('./im-start').then((m) => m.startIm(profile))
+  startProfile = readStoredProfile()
+  startImWhenLoaded()
 }

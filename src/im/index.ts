@@ -2,7 +2,7 @@
 // constants, `loginIM` for the member's login.
 export { im, TIM, setImClient, createImClient } from './client'
 export { EVENT, TYPES, c2cConversationID, type ImEventName, type MessageType, type Gender, type AllowType } from './constants'
-export { loginIM } from './session'
+export { loginIM, hasLoggedIn } from './session'
 export type {
   ImClient,
   ImMessage,

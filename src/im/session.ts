@@ -6,10 +6,18 @@ import { im } from './client'
  * service issued at login. Records the outcome under `IMSTATUS` (1 or 0) and
  * resolves with it; it never rejects.
  */
+let loggedIn = false
+
+/** Whether a login of this process has succeeded (start-up stops retrying its own then). */
+export function hasLoggedIn(): boolean {
+  return loggedIn
+}
+
 export async function loginIM(profile: { id: number | string; userSign: string }): Promise<boolean> {
   try {
     await im.login({ userID: String(profile.id), userSig: String(profile.userSign ?? '') })
     setStorageSync('IMSTATUS', 1)
+    loggedIn = true
     return true
   } catch {
     setStorageSync('IMSTATUS', 0)

@@ -1,31 +1,54 @@
 import { reactive } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 
+import { lazyCode, prefetchWhenIdle } from './code'
+import { closeFallbackToast, fallbackDialog, fallbackToast } from './feedback-fallback'
+
 type Controls = typeof import('./feedback-controls')
 
-let controls: Controls | null = null
-let loading: Promise<Controls> | null = null
+const controlsCode = lazyCode(() => import('./feedback-controls'))
 /** the calls waiting for the controls, in call order */
 let waiting: Promise<void> | null = null
+// How long a message waits for the controls before the entry's own display shows it.
+const CONTROLS_WAIT = 1000
 
-/** Loads the toast and dialog controls; they load by themselves at the first message. */
+/**
+ * Loads the toast and dialog controls; they load in idle time after the first
+ * card, or by themselves at the first message. A failed load is tried again
+ * at the next message and when the network is back.
+ */
 export function loadFeedbackControls(): Promise<Controls> {
-  loading ??= import('./feedback-controls').then(
-    (m) => (controls = m),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
+  return controlsCode()
+}
+
+prefetchWhenIdle('toast and dialog controls', loadFeedbackControls)
+
+function controlsWithin(ms: number): Promise<Controls | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms)
+    controlsCode().then(
+      (c) => {
+        clearTimeout(timer)
+        resolve(c)
+      },
+      () => {
+        clearTimeout(timer)
+        resolve(null)
+      },
+    )
+  })
 }
 
 // At once when the controls are there and no earlier call still waits for
 // them; else once they have loaded, in call order, so a hide never overtakes
-// the show before it.
-function withControls<T>(use: (c: Controls) => T): Promise<T> {
+// the show before it. When they cannot be had in time, the entry's own
+// display says it: a message is never dropped.
+function withControls<T>(use: (c: Controls) => T, fallback: () => T): Promise<T> {
+  const controls = controlsCode.loaded()
   if (controls && !waiting) return Promise.resolve(use(controls))
-  const run = (waiting ?? Promise.resolve()).then(loadFeedbackControls).then((c) => ({ value: use(c) }))
+  const run = (waiting ?? Promise.resolve())
+    .then(() => controlsWithin(CONTROLS_WAIT))
+    .then((c) => ({ value: c ? use(c) : fallback() }))
   const settled: Promise<void> = run.then(
     () => undefined,
     () => undefined,
@@ -52,30 +75,34 @@ export function showToast(opts: ToastOptions): Promise<void> {
   return withCallbacks(opts, async () => {
     loadingShown = false
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-    await withControls((c) => {
-      c.showToast({
-        message: opts.title,
-        type,
-        duration: opts.duration ?? 1500,
-        forbidClick: !!opts.mask,
-        position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
-        wordBreak: 'break-word',
-      })
-    })
+    const duration = opts.duration ?? 1500
+    const position = opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle'
+    await withControls(
+      (c) => {
+        closeFallbackToast()
+        c.showToast({ message: opts.title, type, duration, forbidClick: !!opts.mask, position, wordBreak: 'break-word' })
+      },
+      () => fallbackToast(opts.title, duration, position, !!opts.mask),
+    )
   })
 }
 
 export function hideToast(): void {
   loadingShown = false
-  if (controls || waiting) void withControls((c) => c.closeToast())
+  closeFallbackToast()
+  if (controlsCode.loaded() || waiting) void withControls((c) => c.closeToast(), closeFallbackToast)
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } & Callbacks<void> = {}): Promise<void> {
   return withCallbacks(opts, async () => {
     loadingShown = true
-    await withControls((c) => {
-      c.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
-    })
+    await withControls(
+      (c) => {
+        closeFallbackToast()
+        c.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+      },
+      () => fallbackToast(opts.title ?? '', 0, 'middle', !!opts.mask),
+    )
   })
 }
 
@@ -83,7 +110,13 @@ export function showLoading(opts: { title?: string; mask?: boolean } & Callbacks
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  void withControls((c) => c.closeToast())
+  void withControls(
+    (c) => {
+      closeFallbackToast()
+      c.closeToast()
+    },
+    closeFallbackToast,
+  )
 }
 
 export function isLoadingShown(): boolean {
@@ -112,8 +145,11 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
       cancelButtonColor: opts.cancelColor,
     }
     try {
-      await withControls((c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)))
-      return { confirm: true, cancel: false }
+      const confirmed = await withControls(
+        (c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)).then(() => true),
+        () => fallbackDialog({ title: base.title, message: base.message, confirmText: base.confirmButtonText, cancelText: showCancel ? base.cancelButtonText : null }),
+      )
+      return { confirm: confirmed, cancel: !confirmed }
     } catch {
       return { confirm: false, cancel: true }
     }

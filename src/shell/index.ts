@@ -21,6 +21,7 @@ export * from './keyboard'
 export * from './runtime'
 export * from './album'
 export * from './region-table'
+export { lazyCode, lazyComponent, prefetchWhenIdle, startIdlePrefetch, whenBackOnline, type LazyCode } from './code'
 export {
   navigateTo,
   redirectTo,
@@ -29,6 +30,7 @@ export {
   navigateBack,
   getCurrentPages,
   resolveAddress,
+  loadPageCode,
   type NavigateOptions,
   type NavigateBackOptions,
 } from './router'

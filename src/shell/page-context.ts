@@ -32,6 +32,8 @@ export interface PageInstance {
   /** the page is showing (between onShow and onHide) */
   shown: boolean
   closed: boolean
+  /** a tab page whose code could not be fetched yet: it shows the no-network notice meanwhile */
+  waitingForCode: boolean
 }
 
 let nextId = 1
@@ -52,6 +54,7 @@ export function createPageInstance(route: string, query: PageQuery, config: Page
     loaded: false,
     shown: false,
     closed: false,
+    waitingForCode: false,
   }) as PageInstance
 }
 

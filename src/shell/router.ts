@@ -1,5 +1,7 @@
-import { reactive, type Component } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
+import { whenBackOnline, whenIdle } from './code'
+import { showToast } from './feedback'
 import { createPageInstance, runHooks, type PageInstance } from './page-context'
 import type { PageConfig, PageQuery, ShellConfig } from './types'
 
@@ -103,18 +105,20 @@ async function loadComponent(path: string): Promise<Component> {
   try {
     mod = await loader()
   } catch (e) {
-    throw shellError(`page "${path}" failed to load: ${String((e as Error)?.message ?? e)}`)
+    // not cached: the next visit fetches it again
+    throw Object.assign(shellError(`page "${path}" failed to load: ${String((e as Error)?.message ?? e)}`), { codeMissing: true })
   }
   const comp = ((mod as { default?: Component }).default ?? mod) as Component
   componentCache.set(path, comp)
   return comp
 }
 
-// Idle time where the browser tells it, else a moment after the page has had its turn.
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 300)
+/** Fetches a page's code ahead of its first visit (the idle prefetch). */
+export function loadPageCode(path: string): Promise<Component> {
+  return loadComponent(path)
 }
+
+const isCodeMissing = (e: unknown) => !!(e as { codeMissing?: boolean } | null)?.codeMissing
 
 function preloadFor(path: string): void {
   const cfg = routerState.config
@@ -126,7 +130,15 @@ function preloadFor(path: string): void {
   if (pages.length) whenIdle(() => pages.forEach((p) => void loadComponent(p).catch(() => undefined)))
 }
 
-async function openTarget(api: string, url: string): Promise<{ addr: ResolvedAddress; config: PageConfig; component: Component }> {
+interface Target<C> {
+  addr: ResolvedAddress
+  config: PageConfig
+  component: C
+}
+
+function openTarget(api: string, url: string): Promise<Target<Component>>
+function openTarget(api: string, url: string, tabWithoutCode: true): Promise<Target<Component | null>>
+async function openTarget(api: string, url: string, tabWithoutCode = false): Promise<Target<Component | null>> {
   if (typeof url !== 'string' || !url) throw shellError(`${api}:fail url is empty`)
   const addr = resolveAddress(url, topPage()?.route)
   const config = addr ? pageTable.get(addr.path) : undefined
@@ -135,9 +147,43 @@ async function openTarget(api: string, url: string): Promise<{ addr: ResolvedAdd
   try {
     component = await loadComponent(addr.path)
   } catch (e) {
+    if (isCodeMissing(e)) {
+      // A tab page opens on the no-network notice and gets its code when it can.
+      if (tabWithoutCode && config.tab && routerState.config?.codeUnavailable) return { addr, config, component: null }
+      const text = routerState.config?.codeUnavailable?.text
+      if (text) void showToast({ title: text, icon: 'none' })
+    }
     throw shellError(`${api}:fail ${(e as { errMsg?: string }).errMsg ?? 'page is not found'}`)
   }
   return { addr, config, component }
+}
+
+/** A tab page opened without its code: it shows the notice until the code arrives. */
+function pageWithoutCode(addr: ResolvedAddress, config: PageConfig): PageInstance {
+  const page = createPageInstance(addr.path, addr.query, config, routerState.config!.codeUnavailable!.page)
+  page.waitingForCode = true
+  fetchMissingCode(page)
+  return page
+}
+
+const fetchingCode = new Set<PageInstance>()
+
+// At once (a tap on the tab does it again) and then whenever the network is back.
+function fetchMissingCode(page: PageInstance): void {
+  if (fetchingCode.has(page) || !page.waitingForCode || page.closed) return
+  fetchingCode.add(page)
+  loadComponent(page.route).then(
+    (component) => {
+      fetchingCode.delete(page)
+      if (page.closed) return
+      page.component = markRaw(component)
+      page.waitingForCode = false
+    },
+    () => {
+      fetchingCode.delete(page)
+      whenBackOnline(() => fetchMissingCode(page))
+    },
+  )
 }
 
 // ---------------------------------------------------------------- page moves
@@ -166,13 +212,14 @@ function closePage(p: PageInstance): void {
 
 /** Called by the page host once the page's setup has registered its hooks. */
 export function pageSetUp(p: PageInstance): void {
-  if (p.loaded || p.closed) return
+  if (p.loaded || p.closed || p.waitingForCode) return
   p.loaded = true
   runHooks(p, 'load', { ...p.query })
   if (topPage() === p || visiblePages().includes(p)) showPage(p)
 }
 
 export function pageMounted(p: PageInstance): void {
+  if (p.waitingForCode) return
   runHooks(p, 'ready')
   if (!routerState.started) routerState.started = true
 }
@@ -269,7 +316,7 @@ export function openEntry(opts: NavigateOptions): Promise<{ errMsg: string }> {
 
 export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
   return withCallbacks(opts, async () => {
-    const { addr, config, component } = await openTarget('switchTab', opts.url)
+    const { addr, config, component } = await openTarget('switchTab', opts.url, true)
     if (!config.tab) throw shellError('switchTab:fail can not switch to no-tabBar page')
     bottomMoves++
     // Every page that is not a tab page closes, top first.
@@ -277,9 +324,9 @@ export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
     preloadFor(addr.path)
     let page = routerState.tabs.find((t) => t.route === addr.path)
     if (!page) {
-      page = createPageInstance(addr.path, addr.query, config, component)
+      page = component ? createPageInstance(addr.path, addr.query, config, component) : pageWithoutCode(addr, config)
       routerState.tabs.push(page)
-    }
+    } else fetchMissingCode(page)
     routerState.stack = [page]
     afterMove()
     return { errMsg: 'switchTab:ok' }

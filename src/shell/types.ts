@@ -43,6 +43,12 @@ export interface ShellConfig {
   preload?: Record<string, { packages?: string[]; pages?: string[] }>
   /** package name → loader that fetches its chunk */
   packages?: Record<string, () => Promise<unknown>>
+  /**
+   * what the member sees when a page's code cannot be fetched: a tab page
+   * opens on `page` until its code arrives; a pushed page stays closed and the
+   * toast `text` says why
+   */
+  codeUnavailable?: { page: Component; text: string }
 }
 
 export type PageQuery = Record<string, string>
