@@ -6,6 +6,7 @@ import { fakeIm } from '@/im/testing'
 import type { ImClient } from '@/im/types'
 import { isAbandoned } from '@/request/http'
 import { loadFeedbackControls } from '@/shell/feedback'
+import { resetReconnectWork } from '@/shell/code'
 
 // A request the client handled itself (HTTP 400 / 401) rejects with a marker
 // that fire-and-forget callers need not catch; the app drops it the same way.
@@ -22,13 +23,17 @@ const currentFakeIm = new Proxy({} as ImClient, {
   get: (_, name) => (...args: unknown[]) => (fakeIm() as unknown as Record<string | symbol, (...a: unknown[]) => unknown>)[name](...args),
 })
 
-// The toast and dialog controls load on the first message in the app; tests
-// have them from the start, so that a message shows as soon as it is asked for.
+// The toast and dialog controls load in idle time after the first card or at
+// the first message; tests have them from the start, so that a message shows
+// as soon as it is asked for. The way there without them (not loaded yet,
+// failing to load) is tested in src/shell/feedback-load.test.ts.
 beforeAll(() => loadFeedbackControls())
 
 // Every test starts on a fresh fake platform with empty storage, no listeners
 // and a fake chat client.
 beforeEach(() => {
+  // work that waited for the network of the last test's platform
+  resetReconnectWork()
   installFakePlatform()
   resetEvents()
   // The chat client is the scriptable fake, a fresh one per test.

@@ -8,11 +8,14 @@ import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
 import { readStoredProfile } from './startup'
-import { loginAtStart, registerImHandlers, watchNetworkForIm } from './im-start'
+import { forgetLogins } from '@/im/session'
+import { loginAtStart, registerImHandlers, resetStartLogin, resumeIm, watchNetworkForIm } from './im-start'
 
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }
 
 beforeEach(() => {
+  resetStartLogin()
+  forgetLogins()
   setPages({
     pages: [{ path: 'pages/index/home', tab: true }],
     tabs: ['推荐', '消息', '会员', '我的'].map((text, i) => ({ text, pagePath: `tab/${i}` })),
@@ -129,5 +132,72 @@ describe('the IM login', () => {
   ])('reads %s as the stored profile or none', (_, stored, found) => {
     if (stored !== undefined) setStorageSync('IMINFO', stored)
     expect(readStoredProfile() !== null).toBe(found)
+  })
+})
+
+describe('a start login that did not get through', () => {
+  const network = (type: 'none' | 'wifi') => (platform() as FakePlatform).emitNetworkChange(type)
+
+  it.each<[string, () => void]>([
+    ['the network is back', () => network('wifi')],
+    ['the app comes to the front', () => resumeIm()],
+  ])('is tried again when %s, until it has succeeded once', async (_, again) => {
+    setStorageSync('IMINFO', PROFILE)
+    fakeIm().failNext('login')
+    loginAtStart(PROFILE)
+    await flushPromises()
+    expect(getStorageSync('IMSTATUS')).toBe(0)
+    again()
+    await flushPromises()
+    expect(fakeIm().callsOf('login')).toHaveLength(2)
+    expect(getStorageSync('IMSTATUS')).toBe(1)
+    network('wifi')
+    resumeIm()
+    await flushPromises()
+    expect(fakeIm().callsOf('login')).toHaveLength(2)
+  })
+
+  it('without a network at start logs in once the network is back, and not after a logout', async () => {
+    setStorageSync('IMINFO', PROFILE)
+    ;(platform() as FakePlatform).answers.networkType = 'none'
+    loginAtStart(PROFILE)
+    await flushPromises()
+    expect(fakeIm().callsOf('login')).toEqual([])
+    network('wifi')
+    await flushPromises()
+    expect(fakeIm().callsOf('login')).toEqual([[{ userID: '7', userSig: 'sig-7' }]])
+
+    resetStartLogin()
+    forgetLogins()
+    ;(platform() as FakePlatform).answers.networkType = 'none'
+    loginAtStart(PROFILE)
+    await flushPromises()
+    setStorageSync('IMINFO', '')
+    network('wifi')
+    await flushPromises()
+    expect(fakeIm().callsOf('login')).toHaveLength(1)
+  })
+
+  it('is tried again on a timer that waits longer each time while the network seems up', async () => {
+    vi.useFakeTimers()
+    try {
+      setStorageSync('IMINFO', PROFILE)
+      fakeIm().failNext('login', undefined, 2)
+      loginAtStart(PROFILE)
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(fakeIm().callsOf('login')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fakeIm().callsOf('login')).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(fakeIm().callsOf('login')).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fakeIm().callsOf('login')).toHaveLength(3)
+      expect(getStorageSync('IMSTATUS')).toBe(1)
+      await vi.advanceTimersByTimeAsync(120000)
+      expect(fakeIm().callsOf('login')).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -13,6 +13,11 @@ export function hasLoggedIn(): boolean {
   return loggedIn
 }
 
+/** Test helper: no login has succeeded yet. */
+export function forgetLogins(): void {
+  loggedIn = false
+}
+
 export async function loginIM(profile: { id: number | string; userSign: string }): Promise<boolean> {
   try {
     await im.login({ userID: String(profile.id), userSig: String(profile.userSign ?? '') })

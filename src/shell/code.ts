@@ -146,12 +146,17 @@ export function startIdlePrefetch(): void {
   whenIdle(step)
 }
 
-/** Test helper: forgets what was named and started. */
-export function resetCode(): void {
-  prefetchList.length = 0
-  prefetchStarted = false
+/** Test helper: nothing waits for the network to come back. */
+export function resetReconnectWork(): void {
   reconnectWork = []
   stopListening?.()
   stopListening = null
   listeningOn = null
+}
+
+/** Test helper: forgets what was named and started, too. */
+export function resetCode(): void {
+  prefetchList.length = 0
+  prefetchStarted = false
+  resetReconnectWork()
 }

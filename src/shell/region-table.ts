@@ -3,6 +3,7 @@
 // geocoder first needs it, not code every start has to load.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue'
 import { table as inlineTable, url } from 'virtual:region-table'
+import { getNetworkTimeouts } from './network'
 
 export interface RegionTable {
   province_list: Record<string, string>
@@ -12,10 +13,17 @@ export interface RegionTable {
 
 let loading: Promise<RegionTable> | null = null
 
-/** The table, fetched once; a failed fetch is tried again at the next call. */
+/**
+ * The table, fetched once; a failed fetch is tried again at the next call. A
+ * stalled network fails it after the request time-out, so a picker waiting
+ * for it gets an answer.
+ */
 export function loadRegionTable(): Promise<RegionTable> {
   if (inlineTable) return Promise.resolve(inlineTable)
-  loading ??= fetch(url)
+  if (loading) return loading
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(new Error('region table: timed out')), getNetworkTimeouts().request)
+  loading = fetch(url, { signal: ctrl.signal })
     .then((res) => {
       if (!res.ok) throw new Error(`region table: HTTP ${res.status}`)
       return res.json() as Promise<RegionTable>
@@ -24,6 +32,7 @@ export function loadRegionTable(): Promise<RegionTable> {
       loading = null
       throw e
     })
+    .finally(() => clearTimeout(timer))
   return loading
 }
 

@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, toRaw, type Component } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 import { whenBackOnline, whenIdle } from './code'
 import { showToast } from './feedback'
@@ -160,24 +160,28 @@ async function openTarget(api: string, url: string, tabWithoutCode = false): Pro
 
 /** A tab page opened without its code: it shows the notice until the code arrives. */
 function pageWithoutCode(addr: ResolvedAddress, config: PageConfig): PageInstance {
-  const page = createPageInstance(addr.path, addr.query, config, routerState.config!.codeUnavailable!.page)
+  const page = createPageInstance(addr.path, addr.query, config, toRaw(routerState.config!.codeUnavailable!.page))
   page.waitingForCode = true
-  fetchMissingCode(page)
+  whenBackOnline(() => fetchMissingCode(page))
   return page
+}
+
+function giveCode(page: PageInstance, component: Component): void {
+  if (page.closed || !page.waitingForCode) return
+  page.component = markRaw(component)
+  page.waitingForCode = false
 }
 
 const fetchingCode = new Set<PageInstance>()
 
-// At once (a tap on the tab does it again) and then whenever the network is back.
+// When the network is back (a tap on the tab tries as well), until it arrives.
 function fetchMissingCode(page: PageInstance): void {
   if (fetchingCode.has(page) || !page.waitingForCode || page.closed) return
   fetchingCode.add(page)
   loadComponent(page.route).then(
     (component) => {
       fetchingCode.delete(page)
-      if (page.closed) return
-      page.component = markRaw(component)
-      page.waitingForCode = false
+      giveCode(page, component)
     },
     () => {
       fetchingCode.delete(page)
@@ -326,7 +330,7 @@ export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
     if (!page) {
       page = component ? createPageInstance(addr.path, addr.query, config, component) : pageWithoutCode(addr, config)
       routerState.tabs.push(page)
-    } else fetchMissingCode(page)
+    } else if (component) giveCode(page, component)
     routerState.stack = [page]
     afterMove()
     return { errMsg: 'switchTab:ok' }
