@@ -1,8 +1,7 @@
 import { defineComponent, h } from 'vue'
-import { loadPageCode, loadRegionTable, prefetchWhenIdle, type PageConfig, type PageLoader, type ShellConfig } from '@/shell'
+import { lazyCode, lazyComponent, loadPageCode, loadRegionTable, prefetchWhenIdle, type PageConfig, type PageLoader, type ShellConfig } from '@/shell'
 // The entry page comes with the app's own code: the first card needs it at once.
 import HomePage from '@/pages/index/home.vue'
-import NetworkNotice from '@/components/network-notice/NetworkNotice.vue'
 import { NO_NETWORK_TEXT } from '@/components/network-notice/text'
 
 // The page table: every page of the app by its path, with its window flags.
@@ -90,13 +89,22 @@ function packageLoader(prefix: string): () => Promise<unknown> {
   return () => Promise.all(Object.keys(modules).filter((k) => k.startsWith(prefix)).map((k) => modules[k]()))
 }
 
-// A tab page whose code could not be fetched shows the no-network notice until it arrives.
+// A tab page whose code could not be fetched shows the no-network notice until
+// it arrives; while the notice's own code is missing too, its text alone.
+const noticeCode = lazyCode(() => import('@/components/network-notice/NetworkNotice.vue'))
+const PlainNotice = defineComponent({
+  name: 'PlainNetworkNotice',
+  setup: () => () =>
+    h('div', { 'data-test': 'network-notice', style: 'padding-top:30vh;text-align:center;color:#969799;font-size:14px' }, NO_NETWORK_TEXT),
+})
+const Notice = lazyComponent(noticeCode, PlainNotice)
 const CodeUnavailablePage = defineComponent({
   name: 'CodeUnavailablePage',
-  setup: () => () => h(NetworkNotice, { always: true }),
+  setup: () => () => h(Notice, { always: true }),
 })
 
 // What a tab switch or a failure path needs, fetched in idle time after the first card.
+prefetchWhenIdle('no-network notice', noticeCode)
 for (const tab of tabBar.list) if (tab.pagePath !== ENTRY) prefetchWhenIdle(`page ${tab.pagePath}`, () => loadPageCode(tab.pagePath))
 prefetchWhenIdle('region table', loadRegionTable)
 

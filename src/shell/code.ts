@@ -70,15 +70,17 @@ const unwrap = (m: ComponentModule): Component => ((m as { default?: Component }
 /**
  * A component whose code is fetched on first use. Unlike Vue's async
  * component, which keeps a failed fetch for good, it fetches again at its next
- * use and when the network is back, and draws itself once the code is there.
+ * use and when the network is back, and draws itself once the code is there;
+ * `whileMissing` (small, shipped with the caller) stands in after a failed fetch.
  */
-export function lazyComponent(code: LazyCode<ComponentModule>): Component {
+export function lazyComponent(code: LazyCode<ComponentModule>, whileMissing?: Component): Component {
   return defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       const loaded = code.loaded()
       const comp = shallowRef<Component | null>(loaded ? unwrap(loaded) : null)
+      const missing = shallowRef(false)
       let alive = true
       onBeforeUnmount(() => (alive = false))
       const fetch = (): void => {
@@ -87,12 +89,17 @@ export function lazyComponent(code: LazyCode<ComponentModule>): Component {
             if (alive) comp.value = unwrap(m)
           },
           () => {
-            if (alive) whenBackOnline(fetch)
+            if (!alive) return
+            missing.value = true
+            whenBackOnline(fetch)
           },
         )
       }
       if (!comp.value) fetch()
-      return () => (comp.value ? h(comp.value, attrs, slots) : null)
+      return () => {
+        const shown = comp.value ?? (missing.value ? whileMissing : null)
+        return shown ? h(shown, attrs, slots) : null
+      }
     },
   })
 }
