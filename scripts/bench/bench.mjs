@@ -3,7 +3,8 @@
 // Builds the app and the floor page (bench/floor: the least a Vue + Vant page does to show
 // the first feed card with a tab bar), serves each through its own dev-service in test mode,
 // and measures both in Chromium with the mobile profile (browser.mjs), alternating run by run.
-// Prints the median of the runs for every figure, with its ratio to the floor and its goal.
+// Prints the median of the runs for every figure, with its ratio to the floor and its goal,
+// and what the app fetches in idle time after the first card.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -72,6 +73,7 @@ async function main() {
     browser = await launch()
 
     const rows = {}
+    let idle = null
     const add = (name, side, value) => ((rows[name] ??= { app: [], floor: [] })[side].push(value))
     console.log(`measuring: ${opts.runs} run(s), CPU ÷${PROFILE.cpu}, ${PROFILE.latency} ms round trip, ${(PROFILE.down * 8) / 1e6} Mbps down, ${(PROFILE.up * 8) / 1e3} Kbps up`)
     for (let run = 0; run < opts.runs; run++) {
@@ -79,7 +81,8 @@ async function main() {
       if (want('start')) {
         const g = await start(browser, app, { member: false, warm: true })
         const f = await start(browser, floor, { member: false, warm: true })
-        const m = await start(browser, app, { member: true, warm: false })
+        const m = await start(browser, app, { member: true, warm: false, idle: run === 0 })
+        if (m.idle) idle = m.idle
         add('guest', 'app', g.cold), add('guest', 'floor', f.cold)
         add('member', 'app', m.cold), add('member', 'floor', f.cold)
         add('warm', 'app', g.warm), add('warm', 'floor', f.warm)
@@ -107,7 +110,7 @@ async function main() {
       ['warm start (cache)', 'warm', ms, { ratio: 1.3 }],
       ['  (feed request starts at)', 'feed', ms, {}],
       ['whole app JS, gzip, without the chat SDK chunk', null, kib, { max: 250 * 1024, value: wholeAppJs(appDist) }],
-      ['first-route JS, gzip', 'firstJs', kib, { max: 70 * 1024 }],
+      ['first-route JS (fetched before the first card), gzip', 'firstJs', kib, { max: 70 * 1024 }],
       ['swipe on the card pager, worst of 30 (INP-like)', 'swipe', ms, { max: 50 }],
       ['open a chat of 2,000 messages from the message centre', 'chatOpen', ms, { max: 300 }],
       ['  (chat: loading the first older page, longest frame)', 'chatFirstOlder', ms, {}],
@@ -135,6 +138,11 @@ async function main() {
     }
     const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
     for (const l of lines) console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
+    if (idle) {
+      const total = idle.files.reduce((sum, f) => sum + f.bytes, 0)
+      console.log(`\nfetched in idle time after the first card (member start, run 1): starts ${ms(idle.after)} after the card, ${idle.files.length} files, ${kib(total)} gzip${idle.done ? '' : ' (not finished within 60 s)'}`)
+      for (const f of idle.files) console.log(`  ${f.name.padEnd(40)} ${kib(f.bytes).padStart(9)}`)
+    }
     if (calls) {
       const show = (o) => Object.entries(o).sort().map(([k, v]) => `${k} ${v}`).join(', ')
       console.log(`\nrequests at a member's start: ${show(calls.atStart)}`)

@@ -11,15 +11,44 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 export const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
-/** gzip bytes of the JS files a page fetched from its own dist folder. */
-async function fetchedJs(page, distDir) {
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js')),
+/** gzip bytes of the JS files a page started to fetch from its own dist folder before `before` (ms from navigation start). */
+async function fetchedJs(page, distDir, before) {
+  const paths = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < until)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    before,
   )
   return [...new Set(paths)].reduce((sum, p) => sum + gzipSize(join(distDir, p)), 0)
+}
+
+/**
+ * What the app fetches in idle time after the first card: it marks the start
+ * and the end of that fetch ("qw:idle-fetch", "qw:idle-fetch-done"). Returns
+ * when it started (ms after the first card) and its files with their gzip bytes.
+ */
+async function idleFetch(page, distDir, shownAt) {
+  const done = await page
+    .waitForFunction(() => performance.getEntriesByName('qw:idle-fetch-done').length > 0, undefined, { timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    )
+  const { start, paths } = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('qw:idle-fetch')[0]
+    if (!mark) return { start: NaN, paths: [] }
+    const paths = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= mark.startTime && new URL(e.name).origin === location.origin)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.(js|css|json)$/.test(p))
+    return { start: mark.startTime, paths: [...new Set(paths)] }
+  })
+  const files = paths.map((p) => ({ name: p.replace(/^.*\//, '').replace(/-[\w-]{8}\./, '.'), bytes: gzipSize(join(distDir, p)) }))
+  return { done, after: start - shownAt, files }
 }
 
 /** Loads "/" and waits for the first card's name; the time is from navigation start. */
@@ -30,15 +59,19 @@ async function firstCard(page, origin) {
   return { shownAt, feedAt }
 }
 
-/** Cold start (guest or member), then a warm start from the cache of the same context. */
-export async function start(browser, service, { member, warm }) {
+/**
+ * Cold start (guest or member), then a warm start from the cache of the same context;
+ * with `idle`, also what the app fetched in idle time after the first card.
+ */
+export async function start(browser, service, { member, warm, idle = false }) {
   const ctx = await newContext(browser, service)
   try {
     if (member) await signIn(service, ctx)
     await ctx.throttle(true)
     const cold = await firstCard(ctx.page, service.origin)
-    const js = await fetchedJs(ctx.page, service.distDir)
+    const js = await fetchedJs(ctx.page, service.distDir, cold.shownAt)
     const out = { cold: cold.shownAt, feedAt: cold.feedAt, js }
+    if (idle) out.idle = await idleFetch(ctx.page, service.distDir, cold.shownAt)
     if (warm) {
       await sleep(1500)
       out.warm = (await firstCard(ctx.page, service.origin)).shownAt
