@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
-
 import { lazyCode, prefetchWhenIdle } from './code'
 import { closeFallbackToast, fallbackDialog, fallbackToast } from './feedback-fallback'
 
