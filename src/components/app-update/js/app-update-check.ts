@@ -147,7 +147,7 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
 export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   let version: VersionInfo | undefined
   try {
-    version = (await Api.GetVersion<VersionInfo>())?.data
+    version = (await Api.GetVersion())?.data
   } catch {
     return
   }
