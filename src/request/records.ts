@@ -151,14 +151,11 @@ export interface ScoreInfo {
   gender: number
 }
 
-/** `GetVersion`. The Android fields serve every platform; the iOS ones may be absent. */
+/** `GetVersion`. The Android fields serve every platform. */
 export interface VersionInfo {
   android_version: string
   android_url: string
   android_is_force: Flag
-  ios_version?: string
-  ios_url?: string
-  ios_is_force?: Flag
 }
 
 /** One member card of `getNewRecommend`. */
