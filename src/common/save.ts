@@ -27,7 +27,7 @@ export interface SaveOptions<T = unknown> {
   refused?: (reply: ApiReply<T> | null | undefined) => void
 }
 
-/** Saved only on `code` 200. (The `code` in the type keeps a refused reply typed in the other branch.) */
+/** Saved only on `code` 200. (`code: 200` in the guard leaves a refused reply its own type in the other branch.) */
 export function isSaved<T>(reply: Partial<ApiReply<T>> | null | undefined): reply is ApiReply<T> & { code: 200 } {
   return !!reply && typeof reply === 'object' && Number(reply.code) === 200
 }
