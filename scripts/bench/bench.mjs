@@ -138,7 +138,8 @@ async function main() {
     }
     const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
     for (const l of lines) console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ').trimEnd())
-    if (idle) {
+    if (idle && !Number.isFinite(idle.after)) console.log('\nthis build marks no fetch in idle time after the first card')
+    else if (idle) {
       const total = idle.files.reduce((sum, f) => sum + f.bytes, 0)
       console.log(`\nfetched in idle time after the first card (member start, run 1): starts ${ms(idle.after)} after the card, ${idle.files.length} files, ${kib(total)} gzip${idle.done ? '' : ' (not finished within 60 s)'}`)
       for (const f of idle.files) console.log(`  ${f.name.padEnd(40)} ${kib(f.bytes).padStart(9)}`)
