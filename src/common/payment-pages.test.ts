@@ -417,11 +417,12 @@ describe.each(lostCases)('%s: after %s on %s', (_name, fault, call, p) => {
 
 /** The first order call of the purchase: the one that must go out once per purchase. */
 const orderCall = (p: PageCase) => p.calls[0]!
-const confirmationFaults = PAGES.filter((p) => p.calls.includes('order/ApplePays'))
-  .flatMap((p) => ([400, 500] as const).map((status) => [p.name, `HTTP ${status} on ApplePays`, p, () => void (faults['order/ApplePays'] = status)] as const))
+type ConfirmationFault = readonly [string, string, PageCase, () => void]
+const confirmationFaults: ConfirmationFault[] = PAGES.filter((p) => p.calls.includes('order/ApplePays'))
+  .flatMap((p) => ([400, 500] as const).map((status): ConfirmationFault => [p.name, `HTTP ${status} on ApplePays`, p, () => void (faults['order/ApplePays'] = status)]))
   .concat(
     PAGES.filter((p) => p.paid).flatMap((p) =>
-      ([400, 500] as const).map((status) => [p.name, `HTTP ${status} on every read-back`, p, () => void (failing[p.paid!.state] = status)] as const),
+      ([400, 500] as const).map((status): ConfirmationFault => [p.name, `HTTP ${status} on every read-back`, p, () => void (failing[p.paid!.state] = status)]),
     ),
   )
 
