@@ -9,7 +9,6 @@ import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { config } from '@/request/config'
 import { operation, useService } from '@/request/testing/service'
 import { User } from '@/request/api'
-import { isAbandoned } from '@/request/http'
 import type { PendingApplePurchase } from '@/request/records'
 import { clearAllStorage } from './session'
 import {
