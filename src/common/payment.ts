@@ -1,7 +1,8 @@
 // The payment procedures every paying page runs: the WeChat Pay purchase, the
-// Apple product lookup and purchase, and the queue of Apple receipts that the
-// service has not confirmed yet (`iospaylist`). The service creates every
-// order and confirms every payment; these procedures only pay.
+// Apple product lookup and purchase, the queue of Apple receipts that the
+// service has not confirmed yet (`iospaylist`), and the rule that a paid
+// purchase is not ordered again while it is unconfirmed. The service creates
+// every order and confirms every payment; these procedures only pay.
 import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
