@@ -221,6 +221,9 @@ describe('weChatPurchase', () => {
       const confirm = async () => (await User.getUserScore(), false)
       await expect(settled(buy({ confirm }))).resolves.toBe('pending')
       expect(toasts()).toEqual([text])
+      // the payer's purchase, once they are signed in again
+      signIn(5)
+      expect(isPurchasePending('unlock:7')).toBe(true)
     })
 
     describe('while the purchase is pending', () => {

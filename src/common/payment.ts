@@ -127,8 +127,8 @@ export function purchaseItem(kind: string, id: unknown): string {
   return `${kind}:${String(id ?? '')}`
 }
 
-function holdPaidOrder(item: string, ordersn: string): void {
-  paidOrders = [...paidOrders.filter((o) => o.ordersn !== ordersn), { item, ordersn, owner: signedInMember() }]
+function holdPaidOrder(paid: PaidOrder): void {
+  paidOrders = [...paidOrders.filter((o) => o.ordersn !== paid.ordersn), paid]
   if (foregroundCheck) return
   foregroundCheck = true
   onAppShow(() => void recheckPaidOrders().catch(ignore))
@@ -242,6 +242,8 @@ export interface WeChatPurchaseOptions {
  * the wallet has paid the outcome is never 'failed', and it never rejects.
  */
 export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<PurchaseOutcome> {
+  // the payer, before a read-back answered HTTP 401 may have signed them out
+  const owner = signedInMember()
   const earlier = await recheckBeforeOrder(opts.item, opts.ordersn)
   if (earlier) return earlier.outcome
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
@@ -274,7 +276,7 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
   // Paid: from here on the purchase is confirmed or pending, never failed.
   const shown = await confirmPaid(opts.confirm)
   if (shown === 'confirmed') return 'confirmed'
-  holdPaidOrder(opts.item, ordersn)
+  holdPaidOrder({ item: opts.item, ordersn, owner })
   if (shown === 'unconfirmed') say(PAYMENT_PENDING)
   return 'pending'
 }
