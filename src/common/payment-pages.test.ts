@@ -157,6 +157,8 @@ interface PageCase {
   failText?: (call: string) => boolean
   /** the chat pages: the unlock popup is open */
   popupOpen?: () => boolean
+  /** the purchase as a non-member makes it, where that differs: the popup stays open until the payment is over */
+  nonMember?: { score: Record<string, unknown>; tap: () => Promise<void> }
 }
 
 const PAYING_FAILS: Record<string, string> = {
@@ -175,6 +177,13 @@ const CENTRE = 'pages/message/messageCenter'
 const unlockFromDetail = async () => {
   await click(find('打招呼'))
   await click(find('解锁聊天'))
+}
+const singleUnlockFromDetail = {
+  score: { app_vip_id: 0 },
+  tap: async () => {
+    await click(find('打招呼'))
+    await click(find('单次解锁'))
+  },
 }
 const unlockFromCentre = async () => {
   await click(within(CENTRE, '.row'))
@@ -259,6 +268,7 @@ const PAGES: PageCase[] = [
     calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
     failText: toastFor,
     popupOpen: () => isShown(document.querySelector('[aria-label="解锁终身聊"]')),
+    nonMember: singleUnlockFromDetail,
     paid: { state: 'personal/user/detail', claimed: chatOpened },
   },
   {
@@ -272,6 +282,7 @@ const PAGES: PageCase[] = [
     calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
     failText: toastFor,
     popupOpen: () => isShown(document.querySelector('[aria-label="解锁终身聊"]')),
+    nonMember: singleUnlockFromDetail,
   },
   {
     name: 'the member detail report',
@@ -426,7 +437,8 @@ const confirmationFaults: ConfirmationFault[] = PAGES.filter((p) => p.calls.incl
     ),
   )
 
-describe.each(confirmationFaults)('%s, paid, then %s', (_name, _fault, p, breakConfirmation) => {
+describe.each(confirmationFaults)('%s, paid, then %s', (_name, _fault, page, breakConfirmation) => {
+  const p: PageCase = page.nonMember ? { ...page, score: { ...page.score, ...page.nonMember.score }, tap: page.nonMember.tap } : page
   beforeEach(async () => {
     await openPage(p)
     receiptsHeld = true
