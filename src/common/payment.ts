@@ -7,6 +7,7 @@ import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onA
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
+import { isSaved, refusalText } from './save'
 import { pause } from './wait'
 
 export const WECHAT_MISSING = '当前设备暂未安装微信客户端，请安装登陆后重试'
@@ -64,12 +65,11 @@ function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined):
 
 /** What a reply that did not go on tells: a refusal its `msg`; a `code` 200 reply without what was asked, the fail text. */
 function refusal(reply: Partial<ApiReply> | null | undefined, failText: string): string {
-  if (!reply || typeof reply !== 'object' || reply.code === 200) return failText
-  return typeof reply.msg === 'string' && reply.msg.trim() ? reply.msg : failText
+  return isSaved(reply) ? failText : refusalText(reply, failText)
 }
 
 /** An order call of a paying page, e.g. `() => User.unlockPays({ customer_id })`. */
-export type OrderCall = () => Promise<ApiReply<any>>
+export type OrderCall = () => Promise<ApiReply<{ ordersn: string }>>
 
 /**
  * confirmed: paid and the service shows it; pending: paid (or a receipt
@@ -187,7 +187,7 @@ const ORDER_PAGES = 10
 /** True once the service no longer lists the order as waiting for payment ("待付款", `type` 1). */
 export async function orderLeftPending(ordersn: string): Promise<boolean> {
   for (let page = 1; page <= ORDER_PAGES; page++) {
-    const reply = await Api.getOrder<{ result?: { data?: unknown } }>({ currentPage: page, pageSize: ORDER_PAGE_SIZE, type: 1 })
+    const reply = await Api.getOrder({ currentPage: page, pageSize: ORDER_PAGE_SIZE, type: 1 })
     const data = reply?.data?.result?.data
     const records: Array<{ ordersn?: unknown }> = Array.isArray(data) ? data : []
     if (records.some((r) => r?.ordersn === ordersn)) return false
