@@ -440,7 +440,7 @@ describe('the photo step', () => {
     await buttonNamed('完成').trigger('click')
     await settle()
     answerUpload()
-    await settle(6)
+    await settle()
     expect(toasts()).toContain('头像上传失败请重试')
     expect(registered()).toHaveLength(0)
     expect(top()).toBe('pages/register/register')
