@@ -10,6 +10,8 @@ import Kf from '@/myPackageA/pages/news/kf.vue'
 import PendingOrder from '@/pages/mine/myorder-detail.vue'
 import CancelledOrder from '@/pages/mine/buy.vue'
 import PaidOrder from '@/pages/mine/yifukuan.vue'
+import Register from '@/pages/register/register.vue'
+import BindMobile from '@/pages/register/bindmobile.vue'
 
 const { sent } = useRecordingService()
 const { mountPages, wrapper, toasts } = usePageTests()
@@ -24,6 +26,8 @@ const CASES: Array<[string, string, Component, string]> = [
   ['the pending order without `orderno`', 'pages/mine/myorder-detail', PendingOrder, 'id=3'],
   ['the cancelled order without `orderno`', 'pages/mine/buy', CancelledOrder, 'id=3'],
   ['the paid order without `orderno`', 'pages/mine/yifukuan', PaidOrder, 'id=3'],
+  ['the registration wizard without the login token', 'pages/register/register', Register, 'id=3'],
+  ['the phone binding without the WeChat login', 'pages/register/bindmobile', BindMobile, 'data=%7B%7D'],
 ]
 
 describe('a page opened without the query it needs', () => {
