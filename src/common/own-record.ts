@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { User } from '@/request/api'
 import type { MemberDetail } from '@/request/records'
-import { toast } from './feedback'
+import { tellRefusal } from './save'
 
 /**
  * Loads the own `MemberDetail` and hands each record to `apply`. Until a first
@@ -19,13 +19,13 @@ export function useOwnRecord(apply: (record: MemberDetail) => void) {
   async function load(): Promise<boolean> {
     let reply
     try {
-      reply = await User.getUserInfo<MemberDetail>()
+      reply = await User.getUserInfo()
     } catch {
       reply = null // HTTP 400 / 401 were told by the request layer; a server error says nothing there
     }
     const data = reply?.data
     if (!data || typeof data !== 'object') {
-      if (reply && reply.code !== 200 && reply.msg) toast(reply.msg)
+      if (reply) tellRefusal(reply)
       if (!had) {
         loading.value = false
         failed.value = true

@@ -1,7 +1,7 @@
 import { chooseImage, getStorageSync, getSystemInfo, setStorageSync, showLoading, showToast, uploadFile } from '@/shell'
 import { config } from '@/request/config'
 import type { ApiReply } from '@/request/records'
-import { refusalText } from './save'
+import { isSaved, refusalText } from './save'
 
 export { throttle, debounce, resetGuards } from './guards'
 export { getStorageSync, setStorageSync }
@@ -51,7 +51,7 @@ export async function upload(): Promise<UploadedPicture | null> {
   }
   // An error page of the host or a refusal gives no usable picture either; a
   // refusal says why in the service's own words.
-  if (!reply || reply.code !== 200) {
+  if (!isSaved(reply)) {
     void showToast({ title: refusalText(reply, '上传失败'), icon: 'none', duration: 1000 })
     return null
   }
