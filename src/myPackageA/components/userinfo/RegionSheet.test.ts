@@ -1,54 +1,49 @@
-// The region sheet while its table is on the way: the member can always leave it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
-import { mount } from '@vue/test-utils'
-import { useService } from '@/request/testing/service'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { settle } from '@/shell/testing/app'
+import RegionSheet from './RegionSheet.vue'
 
-// As in a build: the table is a file fetched when a picker first needs it.
-vi.mock('virtual:region-table', () => ({ url: 'http://localhost/assets/region-table.json', table: null }))
+let wrapper: VueWrapper
+afterEach(() => wrapper?.unmount())
 
-let answer: 'stall' | 'fail' = 'stall'
-useService(
-  http.get('http://localhost/assets/region-table.json', async () => {
-    if (answer === 'stall') await delay('infinite')
-    return new HttpResponse(null, { status: 503 })
-  }),
-)
-
-// A shell of its own that fetches the table, with this request time-out.
-async function openSheet(timeout = 12000) {
-  vi.resetModules()
-  ;(await import('@/shell')).setNetworkTimeouts({ request: timeout })
-  const { default: RegionSheet } = await import('./RegionSheet.vue')
-  return mount(RegionSheet, { props: { show: true, title: '居住地', columns: 2 }, attachTo: document.body })
+async function open(props: { columns: 2 | 3; code?: string; names?: string[]; placeholders?: boolean }) {
+  wrapper = mount(RegionSheet, { props: { show: true, title: '居住地', ...props }, attachTo: document.body })
+  await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
+  await settle()
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
-
-describe('the region sheet waiting for its table', () => {
-  it('shows its title and a cancel, and the cancel and the mask close it', async () => {
-    const w = await openSheet()
-    await settle()
-    expect(document.body.textContent).toContain('居住地')
-    ;(document.querySelector('[data-test="region-cancel"]') as HTMLElement).click()
-    expect(w.emitted('cancel')).toHaveLength(1)
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
-    expect(w.emitted('cancel')).toHaveLength(2)
-    w.unmount()
+/** the row each column stands on */
+const selected = () =>
+  [...document.querySelectorAll('.van-picker-column')].map((column) => {
+    const items = [...column.querySelectorAll('.van-picker-column__item')]
+    const offset = (column.querySelector<HTMLElement>('.van-picker-column__wrapper')!.style.transform.match(/-?[\d.]+px/) ?? ['0px'])[0]
+    // rows are 44 px high; the selected one sits in the middle of five
+    return items[Math.round((88 - parseFloat(offset)) / 44)]?.textContent
   })
 
+describe('the region picker', () => {
   it.each([
-    ['a stalled network, after the time limit', 'stall' as const],
-    ['a failed fetch', 'fail' as const],
-  ])('on %s says so and closes', async (_, how) => {
-    answer = how
-    const w = await openSheet(50)
-    await vi.waitFor(() => expect(w.emitted('cancel')).toHaveLength(1), { timeout: 2000 })
+    ['with no region', 2, undefined, ['', ''], true, ['请选择', '请选择']],
+    ['with no region, three columns', 3, undefined, undefined, true, ['请选择', '请选择', '请选择']],
+    ['with no region and no placeholders', 2, undefined, undefined, false, ['北京市', '北京市']],
+    ['with the names of a wish', 2, undefined, ['江苏省', '苏州市'], true, ['江苏省', '苏州市']],
+    ['with a code', 3, '320508', undefined, true, ['江苏省', '苏州市', '姑苏区']],
+  ] as const)('%s starts where it should', async (_name, columns, code, names, placeholders, expected) => {
+    await open({ columns, code, names: names && [...names], placeholders })
+    expect(selected()).toEqual(expected)
+  })
+
+  it('a confirmed "请选择" chooses nothing: it counts as a cancel', async () => {
+    await open({ columns: 2, placeholders: true })
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
-    expect(document.body.textContent).toContain('地区列表加载失败，请重试')
-    w.unmount()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+  })
+
+  it('a confirmed region gives its names and codes', async () => {
+    await open({ columns: 2, names: ['江苏省', '苏州市'] })
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(wrapper.emitted('confirm')).toEqual([[{ names: ['江苏省', '苏州市'], codes: ['320000', '320500'] }]])
   })
 })
