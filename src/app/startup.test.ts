@@ -7,7 +7,7 @@ import { setPages } from '@/shell/testing/app'
 import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
-import { readStoredProfile } from './startup'
+import { readStoredProfile } from '@/request/session'
 import { loginAtStart, registerImHandlers, watchNetworkForIm } from './im-start'
 
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }

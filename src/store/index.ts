@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { getStorageSync, getSystemInfo } from '@/shell'
 import { Api } from '@/request/api'
 import type { LoginResult, SensitiveWord, SessionProfile, VersionInfo } from '@/request/records'
-import { buildOptionLists, type OptionListKey } from '@/common/option-lists'
+import { buildOptionLists, type OptionListKey } from './option-lists'
 import { setKey } from './storage-keys'
 
 export const useAppStore = defineStore('app', () => {

@@ -13,7 +13,7 @@ import { TYPES, type ImMessage } from '@/im'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
-import { openApp, type Harness } from '@/pages/message/chat-harness'
+import { openApp, type Harness } from '@/app/testing/chat-harness'
 import { closeShell, settle } from '@/shell/testing/app'
 import kf from './kf.vue'
 
