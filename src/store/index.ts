@@ -119,16 +119,6 @@ export const useAppStore = defineStore('app', () => {
     versions,
     commit,
     dispatch,
-    // actions under their own names (SETINFO and sensitiveWords are the actions here)
-    getOptionList: actions.getOptionList,
-    GetVersion: actions.GetVersion,
-    systemInfo: actions.systemInfo,
-    SETINFO: actions.SETINFO,
-    sensitiveWords: actions.sensitiveWords,
-    // mutations whose names no action shares
-    screenChange: mutations.screenChange,
-    SYSTEMINFO: mutations.SYSTEMINFO,
-    GETVERSION: mutations.GETVERSION,
   }
 })
 
