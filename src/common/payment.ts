@@ -28,7 +28,7 @@ function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined):
 }
 
 /** An order call of a paying page, e.g. `() => User.unlockPays({ customer_id })`. */
-export type OrderCall = () => Promise<ApiReply<any>>
+export type OrderCall = () => Promise<ApiReply<{ ordersn: string }>>
 
 /**
  * confirmed: paid and the service shows it; pending: paid (or a receipt
@@ -93,7 +93,7 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
   let ordersn = opts.ordersn ?? ''
   if (opts.order) {
     if (opts.orderLoading) void showLoading({ title: opts.orderLoading, mask: true })
-    let reply: ApiReply | undefined
+    let reply: ApiReply<{ ordersn: string }> | undefined
     try {
       reply = await opts.order()
     } catch {
@@ -222,7 +222,7 @@ export interface ApplePurchase {
  */
 export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchase> {
   if (!opts.ready) return { outcome: 'failed', orderSn: '' }
-  let order: ApiReply | undefined
+  let order: ApiReply<{ ordersn: string }> | undefined
   try {
     order = await Api.ApplePayAddOrder({ apple_id: opts.productId, ...opts.orderFields })
   } catch {

@@ -1,6 +1,7 @@
 import { chooseImage, getStorageSync, getSystemInfo, setStorageSync, showLoading, showToast, uploadFile } from '@/shell'
 import { config } from '@/request/config'
 import type { ApiReply } from '@/request/records'
+import { isSaved } from './save'
 
 export { throttle, debounce, resetGuards } from './guards'
 export { getStorageSync, setStorageSync }
@@ -51,7 +52,7 @@ export async function upload(): Promise<UploadedPicture> {
     reply = null
   }
   // An error page of the host or a refusal gives no usable picture either.
-  if (!reply || reply.code !== 200) {
+  if (!isSaved(reply)) {
     void showToast({ title: '上传失败', icon: 'none', duration: 1000 })
     return never
   }

@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast } from '@/shell'
 import { User } from '@/request/api'
-import type { MemberDetail, MemberPlan, ScoreInfo } from '@/request/records'
+import type { MemberPlan } from '@/request/records'
 import { toast } from '@/common/feedback'
 import { useAction } from '@/common/action'
 import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
@@ -40,12 +40,12 @@ export function useMembership() {
   })
 
   async function loadAvatar(): Promise<void> {
-    const reply = await User.getUserInfo<MemberDetail>()
+    const reply = await User.getUserInfo()
     avatar.value = reply?.data?.avatar ?? ''
   }
 
   async function readScore(): Promise<void> {
-    const reply = await User.getUserScore<ScoreInfo>()
+    const reply = await User.getUserScore()
     expireTime.value = reply?.data?.app_expire_time ?? ''
     vipName.value = reply?.data?.vip_name ?? ''
   }

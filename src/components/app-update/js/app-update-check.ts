@@ -65,20 +65,17 @@ export function isAllowedPackageUrl(url: string): boolean {
 }
 
 /**
- * The update record for this platform; null when the version record has
- * nothing for it (iOS never gets the Android package).
+ * The update record. The service keeps one version record, the Android
+ * fields, for every platform; an Android package is never offered on iOS
+ * (see `offerable`).
  */
-export function buildUpdateInfo(v: VersionInfo, os: string, manual: 0 | 1): UpdateInfo | null {
-  const ios = os === 'ios'
-  const version = ios ? v.ios_version : v.android_version
-  const url = ios ? v.ios_url : v.android_url
-  if (ios && (!version || !url)) return null
+export function buildUpdateInfo(v: VersionInfo, os: string, manual: 0 | 1): UpdateInfo {
   return {
     os,
-    version: String(version ?? ''),
-    now_url: String(url ?? ''),
+    version: String(v.android_version ?? ''),
+    now_url: String(v.android_url ?? ''),
     silent: 0,
-    force: (ios ? v.ios_is_force : v.android_is_force) ?? 0,
+    force: v.android_is_force ?? 0,
     net_check: 1,
     isTips: manual === 1,
     note: UPDATE_NOTE,
@@ -147,7 +144,7 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
 export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   let version: VersionInfo | undefined
   try {
-    version = (await Api.GetVersion<VersionInfo>())?.data
+    version = (await Api.GetVersion())?.data
   } catch {
     return
   }
@@ -156,13 +153,11 @@ export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   try {
     os = (await getSystemInfo()).platform
   } catch {
-    /* no platform: the Android fields */
+    /* unknown platform: checked as off iOS */
   }
   const record = version
   setTimeout(() => {
-    const info = buildUpdateInfo(record, os, manual)
-    const result = info ? checkUpdate(info, manual) : Promise.resolve({ msg: manual === 1 ? LATEST_VERSION_TEXT : '' })
-    void result.then(({ msg }) => {
+    void checkUpdate(buildUpdateInfo(record, os, manual), manual).then(({ msg }) => {
       if (msg) void showToast({ title: msg, icon: 'none' })
     })
   }, 200)
