@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { $on, getStorageSync, platform, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
@@ -129,5 +130,22 @@ describe('the IM login', () => {
   ])('reads %s as the stored profile or none', (_, stored, found) => {
     if (stored !== undefined) setStorageSync('IMINFO', stored)
     expect(readStoredProfile() !== null).toBe(found)
+  })
+})
+
+describe('the start', () => {
+  // An unhandled rejection would fail the run.
+  it('gets over the chat client’s code failing to load', async () => {
+    vi.doMock('./im-start', () => {
+      throw new Error('chunk failed')
+    })
+    try {
+      const { startApp } = await import('./startup')
+      startApp({ config: { globalProperties: {} } } as unknown as App)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    } finally {
+      vi.doUnmock('./im-start')
+    }
   })
 })
