@@ -7,7 +7,7 @@ import { User } from '@/request/api'
 import type { MemberPlan } from '@/request/records'
 import { toast } from '@/common/feedback'
 import { useAction } from '@/common/action'
-import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
+import { purchaseItem, weChatPurchase, WECHAT_MISSING } from '@/common/payment'
 import { giftsOf, isMember, isSet, NO_GIFTS, OFF_SALE, plansOnSale, storedProfile, type PlanGifts } from './membership'
 
 const LOGIN_PAGE = '/pages/register/index?clearn=1'
@@ -91,6 +91,7 @@ export function useMembership() {
     }
     const before = expireTime.value
     const outcome = await weChatPurchase({
+      item: purchaseItem('vip', id),
       order: () => User.vipPays({ id }),
       failText: '支付失败',
       checkInstalled: false,

@@ -48,14 +48,12 @@ describe('buildUpdateInfo', () => {
 
 const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({ ...buildUpdateInfo(RECORD, 'android', 0), ...fields })
 
-/** The check's text, or "page" when it opened the update page (and stays pending). */
+/** The check's text, or "page" when it opened the update page. */
 async function outcome(record: UpdateInfo, manual: 0 | 1): Promise<string> {
-  let settled: string | null = null
-  void checkUpdate(record, manual).then((r) => (settled = r.msg))
-  await flushPromises()
-  await flushPromises()
-  if (settled === null) expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/app-update'])
-  return settled ?? 'page'
+  const r = await checkUpdate(record, manual)
+  if (!r.opened) return r.msg
+  expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/app-update'])
+  return 'page'
 }
 
 describe('checkUpdate', () => {
@@ -108,12 +106,13 @@ describe('runUpdateCheck', () => {
   ])('%s, 200 ms after the version record', async (_, os, change, opened, toasts) => {
     server.use(operation('auth/GetVersion', { code: 200, msg: '', data: { ...RECORD, ...change } }))
     ;(platform() as FakePlatform).answers.systemInfo.platform = os
-    await runUpdateCheck(1)
+    let over = false
+    const run = runUpdateCheck(1).then(() => (over = true))
     await flushPromises()
     expect(routerState.stack).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
-    await flushPromises()
+    await run
+    expect(over).toBe(true)
     expect(takePendingUpdate()?.now_url ?? null).toBe(opened)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
   })

@@ -110,10 +110,10 @@ async function installSilently(url: string): Promise<void> {
 }
 
 /**
- * Resolves with `msg` to show ("" for nothing), or stays pending when it
- * opens the update page. `manual` is 1 for the settings row, 0 for the feed.
+ * Resolves with `msg` to show ("" for nothing), or with `opened` once it has
+ * opened the update page. `manual` is 1 for the settings row, 0 for the feed.
  */
-export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string }> {
+export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string; opened?: true }> {
   let running = ''
   try {
     running = (await getAppInfo()).version
@@ -132,14 +132,15 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
   // Only the number 0 lets a dismissal silence the check.
   if (manual === 0 && ignored === info.version && info.force === 0) return { msg: '' }
   pending = { ...info }
-  navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
-  return new Promise<{ msg: string }>(() => undefined)
+  await navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
+  return { msg: '', opened: true }
 }
 
 /**
  * What the home feed (manual 0) and the settings row (manual 1) run: fetch
  * the version record, build the update record for this platform 200 ms later
- * and check it, then show the check's text as a toast.
+ * and check it, then show the check's text as a toast. Resolves once all
+ * that is over (the update page opened), so a tap can wait for it.
  */
 export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   let version: VersionInfo | undefined
@@ -155,10 +156,7 @@ export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   } catch {
     /* unknown platform: checked as off iOS */
   }
-  const record = version
-  setTimeout(() => {
-    void checkUpdate(buildUpdateInfo(record, os, manual), manual).then(({ msg }) => {
-      if (msg) void showToast({ title: msg, icon: 'none' })
-    })
-  }, 200)
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  const { msg } = await checkUpdate(buildUpdateInfo(version, os, manual), manual)
+  if (msg) void showToast({ title: msg, icon: 'none' })
 }
