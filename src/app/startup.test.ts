@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { $on, getStorageSync, platform, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
@@ -7,7 +8,7 @@ import { setPages } from '@/shell/testing/app'
 import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
-import { readStoredProfile } from './startup'
+import { readStoredProfile } from '@/request/session'
 import { forgetLogins } from '@/im/session'
 import { loginAtStart, registerImHandlers, resetStartLogin, resumeIm, watchNetworkForIm } from './im-start'
 
@@ -198,6 +199,25 @@ describe('a start login that did not get through', () => {
       expect(fakeIm().callsOf('login')).toHaveLength(3)
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('the start', () => {
+  // An unhandled rejection would fail the run.
+  it('gets over the chat client’s code failing to load', async () => {
+    vi.doMock('./im-start', () => {
+      throw new Error('chunk failed')
+    })
+    try {
+      const { startApp, resetStartup } = await import('./startup')
+      startApp({ config: { globalProperties: {} } } as unknown as App)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      // its retry is tested with the start code's download (im-start-retry.test.ts)
+      resetStartup()
+    } finally {
+      vi.doUnmock('./im-start')
     }
   })
 })
