@@ -29,9 +29,12 @@ export {
   navigateBack,
   getCurrentPages,
   resolveAddress,
+  closePageInstance,
   type NavigateOptions,
   type NavigateBackOptions,
 } from './router'
+export { usePageScope, topPageScope, pageScope, type PageScope } from './page-scope'
+export { registerOverlay, usePageOverlay, openOverlayCount } from './overlays'
 export { startShell } from './start'
 export { default as ShellOutlet } from './components/ShellOutlet.vue'
 export * from './payment'
