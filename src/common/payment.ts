@@ -2,7 +2,7 @@
 // Apple product lookup and purchase, and the queue of Apple receipts that the
 // service has not confirmed yet (`iospaylist`). The service creates every
 // order and confirms every payment; these procedures only pay.
-import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, requestPayment, setStorageSync, showLoading, showModal, showToast } from '@/shell'
+import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
@@ -86,6 +86,8 @@ export interface WeChatPurchaseOptions {
  * reaches it on its own way, so success is claimed only once it shows.
  */
 export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<PurchaseOutcome> {
+  // The tap came from the page on top: the cashier opens only over that page.
+  const payer = topPageScope()
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
     say(WECHAT_MISSING, 3000)
     return 'failed'
@@ -122,10 +124,12 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
     say(config?.msg || opts.failText)
     return 'failed'
   }
+  // The member left the paying page meanwhile: nothing is paid from another.
+  if (!payer.active) return 'failed'
   try {
     await requestPayment({ provider: 'wxpay', orderInfo: config.data })
   } catch {
-    say(opts.failText)
+    if (payer.active) say(opts.failText)
     return 'failed'
   }
   if (await confirmPaid(opts.confirm)) return 'confirmed'
@@ -222,6 +226,7 @@ export interface ApplePurchase {
  */
 export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchase> {
   if (!opts.ready) return { outcome: 'failed', orderSn: '' }
+  const payer = topPageScope()
   let order: ApiReply | undefined
   try {
     order = await Api.ApplePayAddOrder({ apple_id: opts.productId, ...opts.orderFields })
@@ -233,13 +238,14 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
     say(order?.msg || ORDER_REFUSED)
     return { outcome: 'failed', orderSn: '' }
   }
+  if (!payer.active) return { outcome: 'failed', orderSn }
   void showLoading({ title: opts.loadingText, mask: true })
   let paid
   try {
     paid = await requestPayment({ provider: 'appleiap', productid: opts.productId, optimize: opts.optimize })
   } catch {
     hideLoading()
-    say(opts.failText)
+    if (payer.active) say(opts.failText)
     return { outcome: 'failed', orderSn }
   }
   const receipt = paid.transactionReceipt ?? ''
