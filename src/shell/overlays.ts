@@ -20,8 +20,8 @@ const endListeners = new WeakMap<PageInstance, Set<() => void>>()
  */
 export function registerOverlay(page: PageInstance | null | undefined, close: () => void): () => void {
   const entry: Overlay = { page: page ?? null, close }
-  // A page that has gone has no overlays: what it opens late closes at once.
-  if (entry.page?.closed) {
+  // A page that has gone or is covered has no overlays: what it opens late closes at once.
+  if (entry.page && (entry.page.closed || (entry.page.loaded && !entry.page.shown))) {
     close()
     return () => undefined
   }
