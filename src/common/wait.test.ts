@@ -2,7 +2,7 @@
 // the save and closes only the page that saved.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { navigateTo, reLaunch, setStorageSync } from '@/shell'
 import { backKey, routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
@@ -41,10 +41,10 @@ interface Case {
   delay: number
   prepare?: () => void
   /** fills the form (when it needs it) and taps the control that saves */
-  tap: (page: VueWrapper) => Promise<void>
+  tap: (page: DOMWrapper<Element>) => Promise<void>
 }
 
-const click = (test: string) => async (page: VueWrapper) => void (await page.find(`[data-test="${test}"]`).trigger('click'))
+const click = (test: string) => async (page: DOMWrapper<Element>) => void (await page.find(`[data-test="${test}"]`).trigger('click'))
 
 const CASES: Case[] = [
   {
@@ -165,7 +165,7 @@ const CASES: Case[] = [
 const routes = () => routerState.stack.map((p) => p.route)
 let release: () => void = () => undefined
 
-async function open(c: Case): Promise<VueWrapper> {
+async function open(c: Case): Promise<DOMWrapper<Element>> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   setStorageSync('token', 't')
   c.prepare?.()
