@@ -110,7 +110,7 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
       return 'failed'
     }
   }
-  if (!ordersn) return 'failed'
+  if (!ordersn || !payer.active) return 'failed'
   if (opts.configLoading) void showLoading({ title: opts.configLoading, mask: true })
   let config: ApiReply | undefined
   try {
