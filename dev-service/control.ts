@@ -89,7 +89,7 @@ export function parseFault(body: any): { path: string; fault: Fault } | string {
   return { path, fault: { status, code400, message, delayMs, times: times ?? 1 } }
 }
 
-const VERSION_KEYS: (keyof VersionInfo)[] = ['android_version', 'android_url', 'android_is_force', 'ios_version', 'ios_url', 'ios_is_force']
+const VERSION_KEYS: (keyof VersionInfo)[] = ['android_version', 'android_url', 'android_is_force']
 
 export function registerControl(app: FastifyInstance, tenantFor: (headers: any) => Tenant): void {
   app.post('/__control/reset', async (req) => {

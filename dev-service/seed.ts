@@ -91,9 +91,6 @@ export const DEFAULT_VERSION: VersionInfo = {
   // root-relative: replies turn it into an address on the serving origin
   android_url: '/downloads/app-1.0.0.wgt',
   android_is_force: 0,
-  ios_version: '1.0.0',
-  ios_url: '',
-  ios_is_force: 0,
 }
 
 function pad(n: number): string {

@@ -84,9 +84,6 @@ export interface VersionInfo {
   android_version: string
   android_url: string
   android_is_force: 0 | 1
-  ios_version: string
-  ios_url: string
-  ios_is_force: 0 | 1
 }
 
 export interface Session {

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { useOperations } from '../test-helpers'
 import { DEMO_MEMBER_ID } from '../seed'
+import { State } from '../state'
+import { lookBackEntries } from './discovery'
 
 const { call, signIn } = useOperations()
 
@@ -24,6 +26,25 @@ describe('look-back list', () => {
     await call('home/index/IndexView', { other_id: other.id }, token)
     const reply = await call('personal/user/GetSlideBackList', { currentPage: 1, pageSize: 8 }, token)
     expect(reply.data.data[0].id).toBe(other.id)
+  })
+})
+
+describe('look-back times', () => {
+  it.each([
+    ['early in the morning', '09:05'],
+    ['just after midnight', '00:02'],
+    ['late at night', '23:40'],
+  ])('today\'s entries are all from before now, newest first, %s', (_name, clock) => {
+    const state = new State()
+    const viewer = state.member(DEMO_MEMBER_ID)!
+    // three cards swiped past today, beside the day's own picks
+    state.feedViews.set(viewer.id, new Set([...state.members.values()].filter((m) => m.gender !== viewer.gender).slice(0, 3).map((m) => m.id)))
+    const [h, min] = clock.split(':').map(Number)
+    const now = new Date(2027, 0, 2, h, min)
+    const today = lookBackEntries(state, viewer, now).filter((e) => e.dates === '2027-01-02').map((e) => String(e.add_time))
+    expect(today.length).toBeGreaterThan(3)
+    for (const t of today) expect(t <= clock).toBe(true)
+    expect([...today].sort().reverse()).toEqual(today)
   })
 })
 

@@ -46,7 +46,7 @@ export function lookBackEntries(state: State, viewer: Member, now = new Date()) 
       entries.push({
         id: m.id,
         dates: dayText(date),
-        add_time: `${pad(20 - i * 3)}:${pad((m.id * 7) % 60)}`,
+        add_time: day === 0 ? earlierToday(now, i, picks.length) : `${pad(20 - i * 3)}:${pad((m.id * 7) % 60)}`,
         head_img: m.photos[0]?.url ?? m.avatar,
         name: m.name,
         gender: m.gender,
@@ -57,6 +57,14 @@ export function lookBackEntries(state: State, viewer: Member, now = new Date()) 
     })
   }
   return entries
+}
+
+/** The i-th of today's n entries, newest first: all of them before `now`, spread over the day so far. */
+function earlierToday(now: Date, i: number, n: number): string {
+  const sinceMidnight = now.getHours() * 60 + now.getMinutes()
+  const step = Math.max(1, Math.min(180, Math.floor(sinceMidnight / (n + 1))))
+  const at = Math.max(0, sinceMidnight - (i + 1) * step)
+  return `${pad(Math.floor(at / 60))}:${pad(at % 60)}`
 }
 
 function pageOf<T>(list: T[], body: any, defaultSize: number) {

@@ -109,9 +109,14 @@ describe('the counters and the order count', () => {
     expect(after.heartHerCount).toBe(2)
     expect(after.heartMeCount).toBe(before.heartMeCount + 1)
     expect(after.heartMeStatus).toBe(1)
-    expect((await call('order/getOrderNum', {}, token)).data).toEqual({ num: 0 })
-    expect(await call('order/pay/unlockPays', { customer_id: 7 }, token)).toMatchObject({ code: 200 })
+    // the badge counts what the "待付款" tab lists: the seeded activity order first
+    const pendingListed = async () =>
+      (await call('order/list', { currentPage: 1, pageSize: 15, type: 1 }, token)).data.result.data.length
     expect((await call('order/getOrderNum', {}, token)).data).toEqual({ num: 1 })
+    expect(await pendingListed()).toBe(1)
+    expect(await call('order/pay/unlockPays', { customer_id: 7 }, token)).toMatchObject({ code: 200 })
+    expect((await call('order/getOrderNum', {}, token)).data).toEqual({ num: 2 })
+    expect(await pendingListed()).toBe(2)
   })
 })
 

@@ -7,6 +7,7 @@ import { uploadOp } from '../uploads'
 import { verifyWeChatCredential } from './auth'
 // The counters and the lists behind them come from one place, so opening a list clears its mark.
 import { myStatus } from './visits'
+import { pendingOrderCount } from './orders'
 
 interface TaskDef {
   alias: string
@@ -90,11 +91,7 @@ export const mineOps: OpTable = {
   'personal/user/getMyStatus': memberOnly(({ state, member }) => ok(myStatus(state, member))),
 
   // the orders still to pay: the badge on "订单", which opens the list on "待付款"
-  'order/getOrderNum': memberOnly(({ state, member }) => {
-    let num = 0
-    for (const o of state.pay.orders.values()) if (o.memberId === member.id && o.status === 'unpaid') num++
-    return ok({ num })
-  }),
+  'order/getOrderNum': memberOnly(({ state, member }) => ok({ num: pendingOrderCount(state, member) })),
 
   'auth/BindWx': memberOnly(({ state, member, body }) => {
     const account = verifyWeChatCredential(state, body)

@@ -75,6 +75,28 @@ describe('activity orders', () => {
     expect(await call('order/cancelOrder', { id: mine!.id }, other)).toMatchObject({ code: 400 })
   })
 
+  it('seeds a history from before the service began: cancelled, paid, and one made minutes before, still to pay', async () => {
+    const { token, state } = await ops.signIn(1)
+    const began = state.pay.startedAt / 1000
+    const all = await list(token, 0)
+    expect(all.map((r) => [r.title, r.status])).toEqual([['周末城市徒步交友', 0], ['读书分享会', 1], ['露营星空夜', 2]])
+    for (const r of all) {
+      expect(r.addtime).toBeLessThan(began)
+      // the order number carries the day the order was made
+      const d = new Date(r.addtime * 1000)
+      expect(r.ordersn.slice(2, 10)).toBe(`${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`)
+    }
+    expect(began - all[0]!.addtime).toBeLessThan(30 * 60)
+    expect(began - all[2]!.addtime).toBeGreaterThan(86400)
+  })
+
+  it('gives a member who joins after the service began no history', async () => {
+    const { token, state } = await ops.signIn(2)
+    state.member(2)!.created_at = Math.floor(Date.now() / 1000)
+    expect(await list(token, 0)).toEqual([])
+    expect((await call('order/getOrderNum', {}, token)).data).toEqual({ num: 0 })
+  })
+
   it('cancels a pending activity order once its 30 minutes are over', async () => {
     const { token, state } = await ops.signIn(1)
     const [pending] = await list(token, 1)

@@ -1,7 +1,9 @@
 // The order list and the activity order details. Orders live in `state.pay.orders` (ops/pay.ts);
 // a cancelled order leaves that map, so it can no longer be paid nor counted as pending, and is
-// kept here until the member deletes it. Each member also has three activity sign-up orders
-// (pending, paid, cancelled), made the first time their orders are read.
+// kept here until the member deletes it. A member who was already a member when this world began
+// also has a history of three activity sign-up orders: one cancelled two days before, one paid the
+// day before and one still to pay, made a few minutes before (so it expires in its own time).
+// They are filled in the first time the member's orders are read.
 import { fail, memberOnly, ok, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
@@ -62,8 +64,8 @@ function dateTime(d: Date): string {
   return `${c.getUTCFullYear()}-${pad(c.getUTCMonth() + 1)}-${pad(c.getUTCDate())} ${pad(c.getUTCHours())}:${pad(c.getUTCMinutes())}:${pad(c.getUTCSeconds())}`
 }
 
-function activityFor(member: Member, n: number, open: boolean): Activity {
-  const day = new Date()
+function activityFor(member: Member, n: number, open: boolean, from: number): Activity {
+  const day = new Date(from)
   day.setDate(day.getDate() + 7 + n)
   const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
   return {
@@ -79,24 +81,27 @@ function activityFor(member: Member, n: number, open: boolean): Activity {
   }
 }
 
-/** Creates the member's three activity orders once. */
+/** How long before this world began the seeded activity orders were made, in seconds. */
+const HISTORY_AGES = { cancelled: 2 * 86400 + 5 * 3600, paid: 86400 + 2 * 3600, pending: 6 * 60 }
+
+/** Creates the member's three activity orders once, for a member older than them. */
 function seedActivities(state: State, member: Member): void {
   const w = world(state)
   if (w.seeded.has(member.id)) return
   w.seeded.add(member.id)
-  const make = (n: number, amount: number, open: boolean) => {
-    const activity = activityFor(member, n, open)
-    const order = createOrder(state, member, { kind: ACTIVITY_KIND, target: n + 1, amount, title: activity.title })
+  const began = Math.floor(state.pay.startedAt / 1000)
+  if (member.created_at > began - HISTORY_AGES.cancelled) return
+  const make = (n: number, amount: number, open: boolean, age: number) => {
+    const activity = activityFor(member, n, open, state.pay.startedAt)
+    const order = createOrder(state, member, { kind: ACTIVITY_KIND, target: n + 1, amount, title: activity.title, at: began - age })
     w.activities.set(order.ordersn, activity)
     return order
   }
-  const cancelled = make(2, 99, false)
-  cancelled.created_at -= 2 * 86400
-  cancel(state, cancelled)
-  const paid = make(1, 30.5, true)
-  paid.created_at -= 86400
+  cancel(state, make(2, 99, false, HISTORY_AGES.cancelled))
+  const paid = make(1, 30.5, true, HISTORY_AGES.paid)
   markPaid(state, paid)
-  make(0, 59, true)
+  paid.paid_at = paid.created_at + 120
+  make(0, 59, true, HISTORY_AGES.pending)
 }
 
 function cancel(state: State, order: PayOrder): void {
@@ -118,6 +123,11 @@ function ordersOf(state: State, member: Member): PayOrder[] {
   expire(state, member)
   const all = [...state.pay.orders.values(), ...world(state).cancelled.values()].filter((o) => o.memberId === member.id)
   return all.sort((a, b) => b.created_at - a.created_at || orderId(b) - orderId(a))
+}
+
+/** The member's orders still to pay, as the list's "待付款" tab shows them. */
+export function pendingOrderCount(state: State, member: Member): number {
+  return ordersOf(state, member).filter((o) => statusOf(state, o) === 0).length
 }
 
 function findOrder(state: State, member: Member, id: unknown): PayOrder | undefined {

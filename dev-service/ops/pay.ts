@@ -52,6 +52,8 @@ export interface PayWorld {
   /** confirmation tickets of the provider pages already used */
   usedTickets: Set<string>
   nextOrder: number
+  /** when this world began (ms): the seeded history lies before it */
+  startedAt: number
 }
 
 export function newPayWorld(): PayWorld {
@@ -64,6 +66,7 @@ export function newPayWorld(): PayWorld {
     holdNext: 0,
     usedTickets: new Set(),
     nextOrder: 1,
+    startedAt: Date.now(),
   }
 }
 
@@ -131,10 +134,11 @@ export function unlockScore(state: State, member: Member) {
 export function createOrder(
   state: State,
   member: Member,
-  o: { kind: OrderKind; target: number; amount: number; title: string; channel?: 'wxpay' | 'apple'; apple_id?: string },
+  o: { kind: OrderKind; target: number; amount: number; title: string; channel?: 'wxpay' | 'apple'; apple_id?: string; at?: number },
 ): PayOrder {
   const pay = state.pay
-  const d = new Date()
+  // `at`: when a seeded order was made, in seconds; the number carries its date
+  const d = o.at === undefined ? new Date() : new Date(o.at * 1000)
   const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
   const ordersn = `QW${stamp}${String(member.id).padStart(5, '0')}${String(pay.nextOrder++).padStart(5, '0')}`
   const order: PayOrder = {
@@ -150,7 +154,7 @@ export function createOrder(
     prepayid: 'wx' + randomBytes(12).toString('hex'),
     heldReceipt: '',
     cashierUntil: 0,
-    created_at: now(),
+    created_at: o.at ?? now(),
     paid_at: 0,
   }
   pay.orders.set(ordersn, order)

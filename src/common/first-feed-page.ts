@@ -25,7 +25,7 @@ export function startFirstFeedPage(): void {
     pageSize: FEED_PAGE_SIZE,
     home_lp_city_code: String(getStorageSync('selectedCity') ?? '') || DEFAULT_FEED_CITY,
   }
-  const reply = Api.getNewRecommend<FeedPage>({ ...fields })
+  const reply = Api.getNewRecommend({ ...fields })
   // the home page sees a failure when it takes the reply
   reply.catch(() => undefined)
   early = { fields, reply }

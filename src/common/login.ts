@@ -6,6 +6,7 @@ import { setKey } from '@/store/storage-keys'
 import { loginIM } from '@/im/session'
 import type { ApiReply, LoginResult } from '@/request/records'
 import { tips } from './feedback'
+import { isSaved, refusalText } from './save'
 
 export const HOME_TAB = '/pages/index/home'
 export const REGISTER_PAGE = '/pages/register/register'
@@ -19,8 +20,8 @@ const LOGIN_FAILED = '登录失败'
  */
 export function acceptedLogin(reply: ApiReply<LoginResult> | null | undefined): LoginResult | null {
   const data = reply?.data
-  if (reply?.code === 200 && data && typeof data === 'object' && typeof data.access_token === 'string' && data.access_token) return data
-  tips(reply?.msg || LOGIN_FAILED)
+  if (isSaved(reply) && data && typeof data === 'object' && typeof data.access_token === 'string' && data.access_token) return data
+  tips(refusalText(reply, LOGIN_FAILED))
   return null
 }
 

@@ -1,7 +1,9 @@
 // Every paying page, and the submissions that share the failure paths: a
 // request the client handled itself (HTTP 400 shows its text, HTTP 401 opens
-// the login page) leaves the control working, and nothing else is said.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// the login page) leaves the control working, and nothing else is said; HTTP
+// 500 or a lost connection is told; and a purchase that was paid is never
+// ordered again while the service has not confirmed it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
@@ -14,7 +16,7 @@ import { operationOf, useService } from '@/request/testing/service'
 import { fakeIm } from '@/im/testing'
 import { TYPES } from '@/im'
 import { resetGuards } from './guards'
-import { CONFIRM_WAITS } from './payment'
+import { CONFIRM_WAITS, forgetPaidPurchases } from './payment'
 import { routerState } from '@/shell/router'
 import MembershipTab from '@/pages/index/index.vue'
 import AppleMembership from '@/pages/index/iosindex.vue'
@@ -38,7 +40,23 @@ const settle = () => settleFor(8)
 
 let score: Record<string, unknown>
 let sent: Record<string, number>
-let faults: Record<string, 400 | 401>
+type Fault = 400 | 401 | 500 | 'offline'
+/** the next reply of the operation fails so */
+let faults: Record<string, Fault>
+/** every reply of the operation fails so */
+let failing: Record<string, Fault>
+/** the Apple receipts the service does not confirm: ApplePayCheck lists them all as still open */
+let receiptsHeld: boolean
+
+const ORDER_LIST = { result: { data: [{ id: 9, ordersn: 'QW9', status: 0, ordertype: 6, addtime: 1628316000, title: '解锁', price: '20' }] } }
+const fake = () => platform() as FakePlatform
+/** Lets the read-backs after a payment run their course. */
+async function waitOut() {
+  for (let i = 0; i < 30; i++) {
+    vi.advanceTimersByTime(200)
+    await settle()
+  }
+}
 
 const replies: Record<string, unknown> = {
   'order/getVipMeals': [{ id: 1, status: 1, apple: 'com.qiwu.vip.month', name: '月度会员', sum_price: 68, vip_name: '月', description: '' }],
@@ -53,7 +71,7 @@ const replies: Record<string, unknown> = {
   'order/ApplePayAddOrder': { ordersn: 'A1' },
   'order/ApplePayCheck': { orders: [] },
   'personal/user/GetUnlockUser': [],
-  'order/list': { result: { data: [{ id: 9, ordersn: 'QW9', status: 0, ordertype: 6, addtime: 1628316000, title: '解锁', price: '20' }] } },
+  'order/list': ORDER_LIST,
   'order/getOrderNum': { num: 1 },
   'order/detail': {
     result: {
@@ -65,19 +83,25 @@ const replies: Record<string, unknown> = {
   'personal/user/getVerifiedInfo': [],
 }
 
+const failure = (fault: Fault) => (fault === 'offline' ? HttpResponse.error() : HttpResponse.json(fault === 400 ? { message: '操作失败' } : {}, { status: fault }))
+
 beforeEach(() => {
   sent = {}
   faults = {}
+  failing = {}
+  receiptsHeld = false
+  forgetPaidPurchases()
   score = { app_vip_id: 1, callNum: 20, remain_count: 0, idcard_verified: 3, apple_unlock_num: '', app_expire_time: '', vip_name: '', coinCount: 0, txNum: 1, txCount: 10, is_bind_wx: 1 }
   server.use(
-    http.post(config.apiBaseUrl + '*', ({ request }) => {
+    http.post(config.apiBaseUrl + '*', async ({ request }) => {
       const path = operationOf(request)
       sent[path] = (sent[path] ?? 0) + 1
-      const fault = faults[path]
+      const fault = faults[path] ?? failing[path]
       if (fault) {
         delete faults[path]
-        return HttpResponse.json(fault === 400 ? { message: '操作失败' } : {}, { status: fault })
+        return failure(fault)
       }
+      if (path === 'order/ApplePayCheck' && receiptsHeld) return HttpResponse.json({ code: 200, msg: '', data: { orders: ((await request.json()) as { orders: unknown[] }).orders } })
       const data = path === 'personal/task/getUserScore' ? score : replies[path] ?? null
       return HttpResponse.json({ code: 200, msg: '', data })
     }),
@@ -105,6 +129,11 @@ async function click(target: string | HTMLElement | null | undefined) {
   await settle()
 }
 const toasted = (text: string) => () => toasts().includes(text)
+/** In the page and not hidden by any of its boxes. */
+function isShown(el: Element | null): boolean {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.style?.display === 'none') return false
+  return !!el
+}
 const chatOpened = () => routerState.stack.some((page) => page.route === 'myPackageA/pages/news/kf')
 const within = (route: string, selector: string) => document.querySelector<HTMLElement>(`[data-page="${route}"] ${selector}`)
 
@@ -124,7 +153,23 @@ interface PageCase {
   calls: string[]
   /** WeChat Pay pages: the call that reads the bought state back, and what claiming the purchase looks like */
   paid?: { state: string; claimed: () => boolean }
+  /** what HTTP 500 or a lost connection on each call tells */
+  failText?: (call: string) => boolean
+  /** the chat pages: the unlock popup is open */
+  popupOpen?: () => boolean
+  /** the purchase as a non-member makes it, where that differs: the popup stays open until the payment is over */
+  nonMember?: { score: Record<string, unknown>; tap: () => Promise<void> }
 }
+
+const PAYING_FAILS: Record<string, string> = {
+  'order/pay/vipPays': '订单创建失败',
+  'order/pay/topPays': '订单创建失败',
+  'order/pay/unlockPays': '订单创建失败',
+  'order/addCoinOrder': '订单创建失败',
+  'order/ApplePayAddOrder': '订单创建失败',
+  'order/pay/AppPayConfig': '支付失败',
+}
+const toastFor = (call: string) => toasts().includes(PAYING_FAILS[call]!)
 
 const MEMBER_DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CENTRE = 'pages/message/messageCenter'
@@ -132,6 +177,13 @@ const CENTRE = 'pages/message/messageCenter'
 const unlockFromDetail = async () => {
   await click(find('打招呼'))
   await click(find('解锁聊天'))
+}
+const singleUnlockFromDetail = {
+  score: { app_vip_id: 0 },
+  tap: async () => {
+    await click(find('打招呼'))
+    await click(find('单次解锁'))
+  },
 }
 const unlockFromCentre = async () => {
   await click(within(CENTRE, '.row'))
@@ -158,6 +210,7 @@ const PAGES: PageCase[] = [
       await click(within('pages/index/index', '.buy'))
     },
     calls: ['order/pay/vipPays', 'order/pay/AppPayConfig'],
+    failText: toastFor,
     paid: { state: 'personal/task/getUserScore', claimed: toasted('支付成功') },
   },
   {
@@ -166,6 +219,7 @@ const PAGES: PageCase[] = [
     component: AppleMembership,
     tap: () => click(within('pages/index/iosindex', '.buy')),
     calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+    failText: toastFor,
   },
   {
     name: 'top placement',
@@ -173,6 +227,7 @@ const PAGES: PageCase[] = [
     component: TopPlacement,
     tap: () => click(within('myPackageA/pages/recommendSetting/recommendSetting', '[data-test="buy"]')),
     calls: ['order/pay/topPays', 'order/pay/AppPayConfig'],
+    failText: toastFor,
     paid: { state: 'personal/task/topMeals', claimed: toasted('购买成功') },
   },
   {
@@ -181,6 +236,7 @@ const PAGES: PageCase[] = [
     component: AppleTopPlacement,
     tap: () => click(within('myPackageA/pages/recommendSetting/iosRecommendSetting', '[data-test="buy"]')),
     calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+    failText: toastFor,
   },
   {
     name: 'coin recharge',
@@ -188,6 +244,7 @@ const PAGES: PageCase[] = [
     component: Recharge,
     tap: () => click(within('myPackageA/pages/currency/recharge', '[data-test="buy"]')),
     calls: ['order/addCoinOrder', 'order/pay/AppPayConfig'],
+    failText: toastFor,
     paid: { state: 'personal/task/getUserScore', claimed: toasted('购买成功') },
   },
   {
@@ -200,6 +257,7 @@ const PAGES: PageCase[] = [
       await click(within('myPackageA/pages/currency/tixian', '[data-test="withdraw"]'))
     },
     calls: ['order/pay/reflect'],
+    failText: () => !!document.body.textContent?.includes('提现失败请联系客服'),
   },
   {
     name: 'the member detail unlock by WeChat Pay',
@@ -208,6 +266,9 @@ const PAGES: PageCase[] = [
     query: '?id=7',
     tap: unlockFromDetail,
     calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    failText: toastFor,
+    popupOpen: () => isShown(document.querySelector('[aria-label="解锁终身聊"]')),
+    nonMember: singleUnlockFromDetail,
     paid: { state: 'personal/user/detail', claimed: chatOpened },
   },
   {
@@ -219,6 +280,9 @@ const PAGES: PageCase[] = [
     score: { apple_unlock_num: UNLOCK_PRODUCT },
     tap: unlockFromDetail,
     calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+    failText: toastFor,
+    popupOpen: () => isShown(document.querySelector('[aria-label="解锁终身聊"]')),
+    nonMember: singleUnlockFromDetail,
   },
   {
     name: 'the member detail report',
@@ -241,6 +305,8 @@ const PAGES: PageCase[] = [
     prepare: oneConversation,
     tap: unlockFromCentre,
     calls: ['order/pay/unlockPays', 'order/pay/AppPayConfig'],
+    failText: toastFor,
+    popupOpen: () => isShown(document.querySelector('[data-test="unlock-popup"]')),
     paid: { state: 'personal/user/GetUnlockUser', claimed: () => !within(CENTRE, '[data-test="preview-locked"]') },
   },
   {
@@ -253,6 +319,8 @@ const PAGES: PageCase[] = [
     prepare: oneConversation,
     tap: unlockFromCentre,
     calls: ['order/ApplePayAddOrder', 'order/ApplePays'],
+    failText: toastFor,
+    popupOpen: () => isShown(document.querySelector('[data-test="unlock-popup"]')),
   },
   {
     name: 'the order list',
@@ -261,6 +329,7 @@ const PAGES: PageCase[] = [
     query: '?type=1',
     tap: () => click(within('pages/mine/myorder', '[data-test="pay"]')),
     calls: ['order/pay/AppPayConfig'],
+    failText: toastFor,
     paid: { state: 'order/list', claimed: toasted('支付成功') },
   },
   {
@@ -270,6 +339,7 @@ const PAGES: PageCase[] = [
     query: '?orderno=9',
     tap: () => click(within('pages/mine/myorder-detail', '[data-test="pay"]')),
     calls: ['order/pay/AppPayConfig'],
+    failText: toastFor,
     paid: { state: 'order/list', claimed: () => toasts().includes('支付成功') || routerState.stack.some((page) => page.route === 'pages/index/paysuccess') },
   },
   {
@@ -286,7 +356,11 @@ const PAGES: PageCase[] = [
   },
 ]
 
-const cases = PAGES.flatMap((p) => p.calls.flatMap((call) => ([400, 401] as const).map((status) => [p.name, status, call, p] as const)))
+// ApplePays comes after the store has paid: its failures are in the table of paid purchases below.
+const cases = PAGES.flatMap((p) => p.calls.filter((call) => call !== 'order/ApplePays').flatMap((call) => ([400, 401] as const).map((status) => [p.name, status, call, p] as const)))
+const lostCases = PAGES.filter((p) => p.failText).flatMap((p) =>
+  p.calls.filter((call) => call !== 'order/ApplePays').flatMap((call) => ([500, 'offline'] as const).map((fault) => [p.name, fault, call, p] as const)),
+)
 
 /** Opens the page signed in, with its service state. */
 async function openPage(p: PageCase) {
@@ -332,6 +406,62 @@ describe.each(cases)('%s: after HTTP %s on %s', (_name, status, call, p) => {
     ;(feature('payment') as FakePayment).answers.wxpay = 'cancel'
     await p.tap()
     expect(sent[call]).toBe(2)
+  })
+})
+
+describe.each(lostCases)('%s: after %s on %s', (_name, fault, call, p) => {
+  beforeEach(() => openPage(p))
+
+  it('tells the member, pays nothing, and the next tap sends again', async () => {
+    faults[call] = fault
+    await p.tap()
+    expect(sent[call]).toBe(1)
+    expect(p.failText!(call)).toBe(true)
+    expect(shell.isLoadingShown()).toBe(false)
+    expect(fake().callsOf('payment.pay')).toEqual([])
+    ;(feature('payment') as FakePayment).answers.wxpay = 'cancel'
+    ;(feature('payment') as FakePayment).answers.appleiap = 'cancel'
+    await p.tap()
+    expect(sent[call]).toBe(2)
+  })
+})
+
+/** The first order call of the purchase: the one that must go out once per purchase. */
+const orderCall = (p: PageCase) => p.calls[0]!
+type ConfirmationFault = readonly [string, string, PageCase, () => void]
+const confirmationFaults: ConfirmationFault[] = PAGES.filter((p) => p.calls.includes('order/ApplePays'))
+  .flatMap((p) => ([400, 500] as const).map((status): ConfirmationFault => [p.name, `HTTP ${status} on ApplePays`, p, () => void (faults['order/ApplePays'] = status)]))
+  .concat(
+    PAGES.filter((p) => p.paid).flatMap((p) =>
+      ([400, 500] as const).map((status): ConfirmationFault => [p.name, `HTTP ${status} on every read-back`, p, () => void (failing[p.paid!.state] = status)]),
+    ),
+  )
+
+describe.each(confirmationFaults)('%s, paid, then %s', (_name, _fault, page, breakConfirmation) => {
+  const p: PageCase = page.nonMember ? { ...page, score: { ...page.score, ...page.nonMember.score }, tap: page.nonMember.tap } : page
+  beforeEach(async () => {
+    await openPage(p)
+    receiptsHeld = true
+    // the service lists the new order as unpaid all along
+    replies['order/list'] = { result: { data: [{ id: 9, ordersn: 'QW9', status: 0, ordertype: 6, addtime: 1628316000, title: '解锁', price: '20' }, { id: 1, ordersn: 'QW1', status: 0, ordertype: 6, addtime: 1628316000, title: '会员', price: '68' }] } }
+    breakConfirmation()
+  })
+  afterEach(() => void (replies['order/list'] = ORDER_LIST))
+
+  it('holds the purchase pending: one order, one payment, re-checked, and "支付处理中" on the next tap', async () => {
+    await p.tap()
+    await waitOut()
+    expect(sent[orderCall(p)]).toBe(1)
+    if (p.popupOpen) expect(p.popupOpen()).toBe(false)
+    if (p.calls.includes('order/ApplePays')) expect(sent['order/ApplePayCheck'] ?? 0).toBeGreaterThanOrEqual(1)
+    delete failing[p.paid?.state ?? '']
+    const checks = sent['order/ApplePayCheck'] ?? 0
+    await p.tap()
+    await waitOut()
+    expect(sent[orderCall(p)]).toBe(1)
+    expect(fake().callsOf('payment.pay')).toHaveLength(1)
+    expect(toasts()).toContain('支付处理中')
+    if (p.calls.includes('order/ApplePays')) expect(sent['order/ApplePayCheck']).toBe(checks + 1)
   })
 })
 

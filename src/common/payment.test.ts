@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
 import { feature } from '@/shell'
+import { resetAppHooks, runAppHooks } from '@/shell/lifecycle'
 import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { config } from '@/request/config'
 import { operation, useService } from '@/request/testing/service'
 import { User } from '@/request/api'
-import { isAbandoned } from '@/request/http'
 import type { PendingApplePurchase } from '@/request/records'
 import { clearAllStorage } from './session'
 import {
   applePurchase,
   CONFIRM_WAITS,
+  forgetPaidPurchases,
+  isPurchasePending,
   lookUpAppleProducts,
   mergeRecheck,
   payChatUnlock,
@@ -58,6 +60,8 @@ beforeEach(() => {
   pay = feature('payment') as FakePayment
   toast = vi.spyOn(shell, 'showToast')
   modal = vi.spyOn(shell, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+  resetAppHooks()
+  forgetPaidPurchases()
   signIn(5)
 })
 afterEach(() => {
@@ -75,7 +79,7 @@ const ORDER_INFO = { prepayid: 'wx123', sign: 's' }
 describe('weChatPurchase', () => {
   const unlockOrder = () => User.unlockPays({ customer_id: 7 })
   const shown = async () => true
-  const buy = (opts: Partial<Parameters<typeof weChatPurchase>[0]> = {}) => weChatPurchase({ order: unlockOrder, failText: '支付已取消', confirm: shown, ...opts })
+  const buy = (opts: Partial<Parameters<typeof weChatPurchase>[0]> = {}) => weChatPurchase({ item: 'unlock:7', order: unlockOrder, failText: '支付已取消', confirm: shown, ...opts })
 
   it('creates the order, fetches its order information and pays with it', async () => {
     const sent = service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
@@ -103,7 +107,7 @@ describe('weChatPurchase', () => {
 
   it.each([
     ['a refusal', { code: 400, msg: '已解锁该用户', data: null }, '已解锁该用户'],
-    ['a reply without an order number', { code: 200, msg: '', data: {} }, '订单创建失败'],
+    ['a reply without an order number', { code: 200, msg: '操作成功', data: {} }, '订单创建失败'],
   ])('stops at %s of the order call and shows its text', async (_name, reply, text) => {
     const sent = service({ [ORDER]: reply, [CONFIG]: { code: 200, data: ORDER_INFO } })
     await expect(buy()).resolves.toBe('failed')
@@ -121,12 +125,36 @@ describe('weChatPurchase', () => {
     expect(confirm).not.toHaveBeenCalled()
   })
 
-  it('hides the indicator when the order call fails in transport', async () => {
-    server.use(http.post(config.apiBaseUrl + ORDER, () => HttpResponse.error()))
-    const hide = vi.spyOn(shell, 'hideLoading')
-    await expect(buy({ failText: 'x', orderLoading: '订单创建中' })).resolves.toBe('failed')
-    expect(hide).toHaveBeenCalled()
+  const lostConnection = (path: string) => http.post(config.apiBaseUrl + path, () => HttpResponse.error())
+  const http500 = (path: string) => operation(path, {}, 500)
+
+  it.each([
+    ['HTTP 500 on the order call', http500(ORDER), '订单创建失败'],
+    ['a lost connection on the order call', lostConnection(ORDER), '订单创建失败'],
+    ['HTTP 500 on payConfig', http500(CONFIG), '支付失败'],
+    ['a lost connection on payConfig', lostConnection(CONFIG), '支付失败'],
+  ])('after %s pays nothing, hides the indicator and says so', async (_name, handler, text) => {
+    service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
+    server.use(handler)
+    await expect(buy({ orderLoading: '订单创建中', configLoading: '支付中···' })).resolves.toBe('failed')
+    expect(shell.isLoadingShown()).toBe(false)
     expect(payments()).toEqual([])
+    expect(toasts()).toEqual([text])
+  })
+
+  it('shows the indicator while a slow order call is out, and not for a quick one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: () => void = () => undefined
+    server.use(http.post(config.apiBaseUrl + ORDER, () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 400, msg: '已解锁该用户' }))))))
+    const show = vi.spyOn(shell, 'showLoading')
+    const outcome = buy()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(show).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(show).toHaveBeenCalledWith({ title: '订单创建中', mask: true })
+    answer()
+    await expect(outcome).resolves.toBe('failed')
+    expect(shell.isLoadingShown()).toBe(false)
   })
 
   it.each([
@@ -185,12 +213,72 @@ describe('weChatPurchase', () => {
       await expect(settled(buy({ confirm }))).resolves.toBe('confirmed')
     })
 
-    it('stops at a check the client handled itself, without a message of its own', async () => {
-      server.use(operation('personal/task/getUserScore', {}, 401))
+    it.each([
+      ['HTTP 400', 400, { message: '操作失败' }, '操作失败'],
+      ['HTTP 401', 401, {}, '登录已过期'],
+    ])('is pending after a check that ends in %s, without a message of its own', async (_name, status, body, text) => {
+      server.use(operation('personal/task/getUserScore', body, status))
       const confirm = async () => (await User.getUserScore(), false)
-      const outcome = await settled(buy({ confirm })).catch((e: unknown) => e)
-      expect(isAbandoned(outcome)).toBe(true)
-      expect(toasts()).toEqual(['登录已过期'])
+      await expect(settled(buy({ confirm }))).resolves.toBe('pending')
+      expect(toasts()).toEqual([text])
+      // the payer's purchase, once they are signed in again
+      signIn(5)
+      expect(isPurchasePending('unlock:7')).toBe(true)
+    })
+
+    describe('while the purchase is pending', () => {
+      let stillListed: boolean
+      let sent: Record<string, any[]>
+      beforeEach(async () => {
+        stillListed = true
+        sent = service({
+          [ORDER]: { code: 200, data: { ordersn: 'QW1' } },
+          [CONFIG]: { code: 200, data: ORDER_INFO },
+          'order/list': () => ({ code: 200, data: { result: { data: stillListed ? [{ ordersn: 'QW1', status: 0 }] : [] } } }),
+        })
+        await expect(settled(buy({ confirm: async () => false }))).resolves.toBe('pending')
+        toast.mockClear()
+      })
+
+      it('starts no new order for the same item: it checks the paid one again and says "支付处理中"', async () => {
+        await expect(settled(buy())).resolves.toBe('pending')
+        expect(sent[ORDER]).toHaveLength(1)
+        expect(payments()).toHaveLength(1)
+        expect(sent['order/list']).toHaveLength(1)
+        expect(toasts()).toEqual(['支付处理中'])
+      })
+
+      it('blocks paying that order from the order list too', async () => {
+        await expect(settled(buy({ item: 'order:QW1', order: undefined, ordersn: 'QW1' }))).resolves.toBe('pending')
+        expect(sent[CONFIG]).toHaveLength(1)
+      })
+
+      it('lets another item be bought', async () => {
+        await expect(settled(buy({ item: 'unlock:8' }))).resolves.toBe('confirmed')
+        expect(sent[ORDER]).toHaveLength(2)
+      })
+
+      it('is confirmed by the tap once the service no longer lists the order as unpaid, and the next tap orders again', async () => {
+        stillListed = false
+        await expect(settled(buy())).resolves.toBe('confirmed')
+        expect(sent[ORDER]).toHaveLength(1)
+        expect(isPurchasePending('unlock:7')).toBe(false)
+        await expect(settled(buy())).resolves.toBe('confirmed')
+        expect(sent[ORDER]).toHaveLength(2)
+      })
+
+      it('is checked again when the app comes to the foreground', async () => {
+        stillListed = false
+        runAppHooks('show')
+        await vi.advanceTimersByTimeAsync(0)
+        await vi.waitFor(() => expect(isPurchasePending('unlock:7')).toBe(false))
+        expect(sent['order/list']).toHaveLength(1)
+      })
+
+      it('is another member\'s business once the member changes', () => {
+        signIn(6)
+        expect(isPurchasePending('unlock:7')).toBe(false)
+      })
     })
   })
 })
@@ -254,7 +342,7 @@ describe('applePurchase', () => {
     await expect(applePurchase({ ...purchase, onRechecked: rechecked })).resolves.toEqual({ outcome: 'confirmed', orderSn: 'A1' })
     expect(sent[ADD]).toEqual([{ apple_id: 'unlock', customer_id: 7 }])
     expect(payments()).toEqual([{ provider: 'appleiap', productid: 'unlock' }])
-    expect(queuedWhenSent).toEqual([{ ...receipt(1), owner: '5' }])
+    expect(queuedWhenSent).toEqual([{ ...receipt(1), owner: '5', item: 'apple:unlock' }])
     expect(sent[PAYS]).toEqual([{ apple_id: 'unlock', order_sn: 'A1', token: 'fake-receipt-1' }])
     expect(toasts()).toEqual(['解锁成功'])
     await settle()
@@ -264,11 +352,16 @@ describe('applePurchase', () => {
     expect(shell.getStorageSync('iospaylist')).toBeNull()
   })
 
-  it('pays nothing without an order number', async () => {
-    service({ [ADD]: { code: 400, msg: '商品不存在', data: null } })
+  it.each([
+    ['a refusal', () => service({ [ADD]: { code: 400, msg: '商品不存在', data: null } }), '商品不存在'],
+    ['a reply without an order number', () => service({ [ADD]: { code: 200, msg: '操作成功', data: null } }), '订单创建失败'],
+    ['HTTP 500', () => server.use(operation(ADD, {}, 500)), '订单创建失败'],
+    ['a lost connection', () => server.use(http.post(config.apiBaseUrl + ADD, () => HttpResponse.error())), '订单创建失败'],
+  ])('pays nothing after %s of the order call, and says so', async (_name, setUp, text) => {
+    setUp()
     await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('failed')
     expect(payments()).toEqual([])
-    expect(toasts()).toEqual(['商品不存在'])
+    expect(toasts()).toEqual([text])
   })
 
   it('queues nothing when the member cancels', async () => {
@@ -290,7 +383,7 @@ describe('applePurchase', () => {
     await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('pending')
     expect(toasts()).toEqual([text])
     expect(sent[CHECK]).toHaveLength(1)
-    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5' }])
+    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5', item: 'apple:unlock' }])
   })
 
   it('is confirmed when ApplePays has not confirmed it but the re-check after it does', async () => {
@@ -303,47 +396,102 @@ describe('applePurchase', () => {
   })
 
   it.each([
-    ['HTTP 400', 400, { message: '订单不存在' }, ['订单不存在']],
-    ['HTTP 401', 401, {}, ['登录已过期']],
-  ])('after %s on ApplePays keeps the receipt, re-checks nothing and adds no message', async (_name, status, body, texts) => {
-    const sent = appleService()
+    // a 401 signs the member out: nobody's session may send the receipt until they are back
+    ['HTTP 400', 400, { message: '订单不存在' }, ['订单不存在'], 1],
+    ['HTTP 401', 401, {}, ['登录已过期'], 0],
+    ['HTTP 500', 500, {}, ['支付处理中'], 1],
+  ])('after %s on ApplePays keeps the receipt, re-checks it at once and is pending', async (_name, status, body, texts, rechecks) => {
+    const sent = appleService({ open: (orders) => orders })
     server.use(operation(PAYS, body, status))
-    const outcome = await applePurchase({ ...purchase, holdLoading: true }).catch((e: unknown) => e)
-    expect(isAbandoned(outcome)).toBe(true)
+    await expect(outcomeOf(applePurchase({ ...purchase, holdLoading: true }))).resolves.toBe('pending')
     expect(shell.isLoadingShown()).toBe(false)
     expect(toasts()).toEqual(texts)
-    expect(sent[CHECK]).toEqual([])
+    expect(sent[CHECK]).toHaveLength(rechecks)
     // a 401 clears the storage, but never the receipts
-    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5' }])
+    expect(readPendingPurchases()).toEqual([{ ...receipt(1), owner: '5', item: 'apple:unlock' }])
+  })
+
+  it('is confirmed when the re-check after a failed ApplePays no longer lists the purchase', async () => {
+    appleService({ open: () => [] })
+    server.use(operation(PAYS, {}, 500))
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('confirmed')
+    expect(toasts()).toEqual(['解锁成功'])
+  })
+
+  describe('while a purchase is pending', () => {
+    let open: boolean
+    let sent: Record<string, any[]>
+    beforeEach(async () => {
+      open = true
+      sent = appleService({ pays: { code: 400, msg: '' }, open: (orders) => (open ? orders : []) })
+      await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('pending')
+      toast.mockClear()
+    })
+
+    it('orders nothing for the same item: it re-checks the receipt and says "支付处理中"', async () => {
+      const rechecked = vi.fn()
+      await expect(applePurchase({ ...purchase, onRechecked: rechecked })).resolves.toEqual({ outcome: 'pending', orderSn: 'A1' })
+      expect(sent[ADD]).toHaveLength(1)
+      expect(payments()).toHaveLength(1)
+      expect(sent[CHECK]).toHaveLength(2)
+      expect(rechecked).toHaveBeenCalledOnce()
+      expect(toasts()).toEqual(['支付处理中'])
+    })
+
+    it('is confirmed by the tap once the re-check no longer lists it, and the next tap orders again', async () => {
+      open = false
+      await expect(applePurchase(purchase)).resolves.toEqual({ outcome: 'confirmed', orderSn: 'A1' })
+      expect(toasts()).toEqual(['解锁成功'])
+      expect(sent[ADD]).toHaveLength(1)
+      await applePurchase(purchase)
+      expect(sent[ADD]).toHaveLength(2)
+    })
+
+    it('lets another item be bought', async () => {
+      await applePurchase({ ...purchase, item: 'unlock:8' })
+      expect(sent[ADD]).toHaveLength(2)
+    })
+  })
+
+  it('orders again at once after ApplePays confirmed the last purchase, before its re-check is back', async () => {
+    const sent = appleService({ open: (orders) => orders })
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('confirmed')
+    await expect(outcomeOf(applePurchase(purchase))).resolves.toBe('confirmed')
+    expect(sent[ADD]).toHaveLength(2)
   })
 
   it('queues two purchases in the order they were paid and re-checks both', async () => {
     const sent = appleService({ pays: { code: 400, msg: '' }, open: (orders) => orders })
-    await applePurchase({ ...purchase, recheck: false })
-    await applePurchase({ ...purchase, recheck: false })
+    await applePurchase({ ...purchase, item: 'unlock:7' })
+    await applePurchase({ ...purchase, item: 'unlock:8' })
     expect(readPendingPurchases().map((p) => [p.order_sn, p.token])).toEqual([
       ['A1', 'fake-receipt-1'],
       ['A2', 'fake-receipt-2'],
     ])
-    await recheckPendingPurchases()
-    expect(sent[CHECK]).toEqual([{ orders: [receipt(1), receipt(2)] }])
+    expect(sent[CHECK].at(-1)).toEqual({ orders: [receipt(1), receipt(2)] })
   })
 })
 
 describe('payChatUnlock', () => {
   it('pays by WeChat with unlockPays when there is no Apple path', async () => {
     const sent = service({ [ORDER]: { code: 200, data: { ordersn: 'QW1' } }, [CONFIG]: { code: 200, data: ORDER_INFO } })
-    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: null, recheck: true, confirm: async () => true }))).resolves.toBe('confirmed')
+    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: null, confirm: async () => true }))).resolves.toBe('confirmed')
     expect(sent[ORDER]).toEqual([{ customer_id: 7 }])
   })
 
   it('buys the Apple product with the member id on the Apple path', async () => {
     const sent = appleService()
     const confirm = vi.fn(async () => true)
-    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: { productId: 'unlock', ready: true }, recheck: false, confirm }))).resolves.toBe('confirmed')
+    await expect(outcomeOf(payChatUnlock({ memberId: 7, apple: { productId: 'unlock', ready: true }, confirm }))).resolves.toBe('confirmed')
     expect(sent[ADD]).toEqual([{ apple_id: 'unlock', customer_id: 7 }])
-    expect(sent[CHECK]).toEqual([])
     expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('holds an unlock pending for that member whichever way it was paid', async () => {
+    appleService({ pays: { code: 400, msg: '' }, open: (orders) => orders })
+    await payChatUnlock({ memberId: 7, apple: { productId: 'unlock', ready: true }, confirm: async () => true })
+    expect(isPurchasePending('unlock:7')).toBe(true)
+    expect(isPurchasePending('unlock:8')).toBe(false)
   })
 })
 

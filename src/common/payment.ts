@@ -1,23 +1,59 @@
 // The payment procedures every paying page runs: the WeChat Pay purchase, the
-// Apple product lookup and purchase, and the queue of Apple receipts that the
-// service has not confirmed yet (`iospaylist`). The service creates every
-// order and confirms every payment; these procedures only pay.
-import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
+// Apple product lookup and purchase, the queue of Apple receipts that the
+// service has not confirmed yet (`iospaylist`), and the rule that a paid
+// purchase is not ordered again while it is unconfirmed. The service creates
+// every order and confirms every payment; these procedures only pay.
+import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
+import { isSaved, refusalText } from './save'
 import { pause } from './wait'
 
 export const WECHAT_MISSING = '当前设备暂未安装微信客户端，请安装登陆后重试'
 export const NO_APPLE_PAY = '暂不支持苹果 iap 支付'
-const ORDER_REFUSED = '订单创建失败'
+/** An order call that failed, or a reply without the order. */
+export const ORDER_FAILED = '订单创建失败'
+/** A payment step that failed in transport or with HTTP 500. */
+export const PAYMENT_FAILED = '支付失败'
 /** Paid, but the service has not confirmed it (yet). */
 export const PAYMENT_PENDING = '支付处理中'
+const ORDER_LOADING = '订单创建中'
+const PAYING_LOADING = '支付中'
+/** A paying step slower than this shows the loading indicator. */
+export const SLOW_STEP_MS = 400
 
 const ignore = () => undefined
 
 function say(title: string, duration = 1500): void {
   if (title) showToast({ title, icon: 'none', duration }).catch(ignore)
+}
+
+/**
+ * Sends one request of a paying step. A step slower than `SLOW_STEP_MS`
+ * (or any, with `immediate`) shows the loading indicator until it is over.
+ * A failure is told here: the client has told HTTP 400 / 401 already, any
+ * other (HTTP 500, a lost connection) says `failText`. Resolves with the
+ * reply, or undefined after a failure.
+ */
+async function paymentStep<T>(send: () => Promise<T>, loading: string, failText: string, immediate = false): Promise<T | undefined> {
+  let shown = false
+  const show = () => {
+    shown = true
+    void showLoading({ title: loading, mask: true })
+  }
+  const timer = immediate ? (show(), null) : setTimeout(show, SLOW_STEP_MS)
+  try {
+    return await send()
+  } catch (reason) {
+    if (shown) hideLoading()
+    shown = false
+    if (!isAbandoned(reason)) say(failText)
+    return undefined
+  } finally {
+    if (timer) clearTimeout(timer)
+    if (shown) hideLoading()
+  }
 }
 
 /** The order number of an order call's reply, or "" when the service did not create one. */
@@ -27,14 +63,19 @@ function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined):
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn).trim() : ''
 }
 
+/** What a reply that did not go on tells: a refusal its `msg`; a `code` 200 reply without what was asked, the fail text. */
+function refusal(reply: Partial<ApiReply> | null | undefined, failText: string): string {
+  return isSaved(reply) ? failText : refusalText(reply, failText)
+}
+
 /** An order call of a paying page, e.g. `() => User.unlockPays({ customer_id })`. */
-export type OrderCall = () => Promise<ApiReply<any>>
+export type OrderCall = () => Promise<ApiReply<{ ordersn: string }>>
 
 /**
  * confirmed: paid and the service shows it; pending: paid (or a receipt
  * queued) but the service has not confirmed it yet, and the member has been
- * told "支付处理中"; failed: nothing was paid, and the member has been told
- * whatever there was to tell.
+ * told "支付处理中" (unless the client had spoken already); failed: nothing
+ * was paid, and the member has been told whatever there was to tell.
  */
 export type PurchaseOutcome = 'confirmed' | 'pending' | 'failed'
 
@@ -48,21 +89,135 @@ export const CONFIRM_WAITS = [0, 800, 1200, 2000]
 /**
  * Reads the state back until it shows the purchase. A check that fails
  * counts as not yet; a reply the client handled itself (HTTP 400 / 401)
- * ends the wait, and the caller with it.
+ * ends the wait ('abandoned': the client has told the member).
  */
-export async function confirmPaid(check: PaidCheck): Promise<boolean> {
+export async function confirmPaid(check: PaidCheck): Promise<'confirmed' | 'unconfirmed' | 'abandoned'> {
   for (const wait of CONFIRM_WAITS) {
     if (wait) await pause(wait)
     try {
-      if (await check()) return true
+      if (await check()) return 'confirmed'
     } catch (reason) {
-      if (isAbandoned(reason)) throw reason
+      if (isAbandoned(reason)) return 'abandoned'
     }
+  }
+  return 'unconfirmed'
+}
+
+// ------------------------------------------------- paid, not confirmed yet
+//
+// Once a wallet or the store has reported paid, that purchase is pending
+// until the service confirms it: no new order for the same item starts
+// meanwhile, on any page. A tap on it re-checks it instead, and the app
+// re-checks it at every foreground. Apple purchases are pending while their
+// receipt is queued (below); WeChat Pay purchases while they are listed here,
+// in memory: the wallet's notice reaches the service on its own way.
+
+/** A WeChat Pay order the wallet reported paid and the service has not shown yet. */
+interface PaidOrder {
+  item: string
+  ordersn: string
+  owner: string
+}
+
+let paidOrders: PaidOrder[] = []
+let foregroundCheck = false
+
+/** What a purchase buys, for telling two purchases of one thing apart: e.g. `purchaseItem('unlock', 7)`. */
+export function purchaseItem(kind: string, id: unknown): string {
+  return `${kind}:${String(id ?? '')}`
+}
+
+function holdPaidOrder(paid: PaidOrder): void {
+  paidOrders = [...paidOrders.filter((o) => o.ordersn !== paid.ordersn), paid]
+  if (foregroundCheck) return
+  foregroundCheck = true
+  onAppShow(() => void recheckPaidOrders().catch(ignore))
+}
+
+function dropPaidOrder(ordersn: string): void {
+  paidOrders = paidOrders.filter((o) => o.ordersn !== ordersn)
+}
+
+/** The signed-in member's pending purchase of the item (or of that order), if any. */
+function pendingOf(item: string, ordersn = ''): { wxpay: PaidOrder } | { apple: QueuedPurchase } | null {
+  const member = signedInMember()
+  if (!member) return null
+  const paid = paidOrders.find((o) => o.owner === member && (o.item === item || (!!ordersn && o.ordersn === ordersn)))
+  if (paid) return { wxpay: paid }
+  const queued = readPendingPurchases().find((p) => p.owner === member && p.item === item && !confirmedHere.has(p.order_sn))
+  return queued ? { apple: queued } : null
+}
+
+/** True while the signed-in member has a paid, unconfirmed purchase of the item. */
+export function isPurchasePending(item: string, ordersn = ''): boolean {
+  return pendingOf(item, ordersn) !== null
+}
+
+/**
+ * Before an order for the item: a purchase of it still pending is checked
+ * again instead. 'confirmed' when the service now shows it, 'pending' (told
+ * "支付处理中") while it does not, null when none is pending: the order may start.
+ */
+async function recheckBeforeOrder(item: string, ordersn = ''): Promise<{ outcome: 'confirmed' | 'pending'; orderSn: string } | null> {
+  const pending = pendingOf(item, ordersn)
+  if (!pending) return null
+  const orderSn = 'apple' in pending ? pending.apple.order_sn : pending.wxpay.ordersn
+  let confirmed = false
+  try {
+    if ('apple' in pending) {
+      await recheckPendingPurchases()
+      confirmed = !isQueued(pending.apple.order_sn)
+    } else {
+      confirmed = await orderLeftPending(pending.wxpay.ordersn)
+      if (confirmed) dropPaidOrder(pending.wxpay.ordersn)
+    }
+  } catch (reason) {
+    // the client has told the member
+    if (isAbandoned(reason)) return { outcome: 'pending', orderSn }
+  }
+  if (confirmed) return { outcome: 'confirmed', orderSn }
+  say(PAYMENT_PENDING)
+  return { outcome: 'pending', orderSn }
+}
+
+const ORDER_PAGE_SIZE = 15
+// More pending orders than this is not a list anyone pays from; unknown counts as pending.
+const ORDER_PAGES = 10
+
+/** True once the service no longer lists the order as waiting for payment ("待付款", `type` 1). */
+export async function orderLeftPending(ordersn: string): Promise<boolean> {
+  for (let page = 1; page <= ORDER_PAGES; page++) {
+    const reply = await Api.getOrder({ currentPage: page, pageSize: ORDER_PAGE_SIZE, type: 1 })
+    const data = reply?.data?.result?.data
+    const records: Array<{ ordersn?: unknown }> = Array.isArray(data) ? data : []
+    if (records.some((r) => r?.ordersn === ordersn)) return false
+    if (records.length < ORDER_PAGE_SIZE) return true
   }
   return false
 }
 
+/** Asks the service again about the member's paid WeChat Pay orders; those it shows paid are no longer pending. */
+export async function recheckPaidOrders(): Promise<void> {
+  const member = signedInMember()
+  for (const paid of paidOrders.filter((o) => o.owner === member)) {
+    try {
+      if (await orderLeftPending(paid.ordersn)) dropPaidOrder(paid.ordersn)
+    } catch {
+      return
+    }
+  }
+}
+
+/** Test helper: forgets what this module holds in memory about paid purchases. */
+export function forgetPaidPurchases(): void {
+  paidOrders = []
+  confirmedHere.clear()
+  foregroundCheck = false
+}
+
 export interface WeChatPurchaseOptions {
+  /** what is bought (`purchaseItem`); a pending purchase of it is checked again instead of ordering */
+  item: string
   /** creates the order; only a `code` 200 reply with `data.ordersn` goes on to payment */
   order?: OrderCall
   /** pays this existing order instead of creating one (order list, order detail) */
@@ -71,9 +226,9 @@ export interface WeChatPurchaseOptions {
   failText: string
   /** test that WeChat is installed first; default true */
   checkInstalled?: boolean
-  /** loading indicator while the order is created */
+  /** loading indicator from the start of the order call (else only once it is slow) */
   orderLoading?: string
-  /** loading indicator while the order information is fetched */
+  /** loading indicator from the start of the order information call (else only once it is slow) */
   configLoading?: string
   /** after the wallet has paid: does the service show the purchase? */
   confirm: PaidCheck
@@ -83,45 +238,35 @@ export interface WeChatPurchaseOptions {
  * WeChat Pay: (installed test,) order call, `payConfig`, payment with the
  * provider "wxpay", then the state read back until the service shows the
  * purchase. Nothing confirms the payment to the service: the wallet's notice
- * reaches it on its own way, so success is claimed only once it shows.
+ * reaches it on its own way, so success is claimed only once it shows. Once
+ * the wallet has paid the outcome is never 'failed', and it never rejects.
  */
 export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<PurchaseOutcome> {
   // The tap came from the page on top: the cashier opens only over that page.
   const payer = topPageScope()
+  // the payer, before a read-back answered HTTP 401 may have signed them out
+  const owner = signedInMember()
+  const earlier = await recheckBeforeOrder(opts.item, opts.ordersn)
+  if (earlier) return earlier.outcome
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
     say(WECHAT_MISSING, 3000)
     return 'failed'
   }
   let ordersn = opts.ordersn ?? ''
   if (opts.order) {
-    if (opts.orderLoading) void showLoading({ title: opts.orderLoading, mask: true })
-    let reply: ApiReply | undefined
-    try {
-      reply = await opts.order()
-    } catch {
-      // failed, or handled by the client: nothing more to say
-      return 'failed'
-    } finally {
-      hideLoading()
-    }
+    const reply = await paymentStep(opts.order, opts.orderLoading || ORDER_LOADING, ORDER_FAILED, !!opts.orderLoading)
+    if (!reply) return 'failed'
     ordersn = orderNumber(reply)
     if (!ordersn) {
-      say(reply?.msg || ORDER_REFUSED)
+      say(refusal(reply, ORDER_FAILED))
       return 'failed'
     }
   }
   if (!ordersn || !payer.active) return 'failed'
-  if (opts.configLoading) void showLoading({ title: opts.configLoading, mask: true })
-  let config: ApiReply | undefined
-  try {
-    config = await Api.payConfig({ ordersn })
-  } catch {
-    return 'failed'
-  } finally {
-    hideLoading()
-  }
+  const config = await paymentStep(() => Api.payConfig({ ordersn }), opts.configLoading || PAYING_LOADING, PAYMENT_FAILED, !!opts.configLoading)
+  if (config === undefined) return 'failed'
   if (!config || config.code !== 200) {
-    say(config?.msg || opts.failText)
+    say(refusal(config, opts.failText || PAYMENT_FAILED))
     return 'failed'
   }
   // The member left the paying page meanwhile: nothing is paid from another.
@@ -132,8 +277,11 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
     if (payer.active) say(opts.failText)
     return 'failed'
   }
-  if (await confirmPaid(opts.confirm)) return 'confirmed'
-  say(PAYMENT_PENDING)
+  // Paid: from here on the purchase is confirmed or pending, never failed.
+  const shown = await confirmPaid(opts.confirm)
+  if (shown === 'confirmed') return 'confirmed'
+  holdPaidOrder({ item: opts.item, ordersn, owner })
+  if (shown === 'unconfirmed') say(PAYMENT_PENDING)
   return 'pending'
 }
 
@@ -175,12 +323,14 @@ export async function lookUpAppleProducts(productIds: string[], onLookupFailed?:
 /**
  * `lookUpAppleProducts` behind a loading indicator; a failed look-up offers a
  * retry. `ids` is read again on each try; `quiet` swallows a failed modal.
+ * Without `indicator` (a reload after a purchase) the look-up shows no
+ * indicator of its own, so the purchase's outcome stays readable.
  */
-export async function lookUpWithRetry(ids: () => string[], onFound: () => void, quiet = false): Promise<void> {
-  void showLoading({ title: '加载中' })
+export async function lookUpWithRetry(ids: () => string[], onFound: () => void, quiet = false, indicator = true): Promise<void> {
+  if (indicator) void showLoading({ title: '加载中' })
   let retry = false
   const found = await lookUpAppleProducts(ids(), () => (retry = true))
-  hideLoading()
+  if (indicator) hideLoading()
   if (found) {
     onFound()
     return
@@ -195,6 +345,8 @@ export interface ApplePurchaseOptions {
   /** the page's ready flag from `lookUpAppleProducts`; a purchase before it does nothing */
   ready: boolean
   productId: string
+  /** what is bought (`purchaseItem`); default the product. A pending purchase of it is checked again instead of ordering */
+  item?: string
   /** extra fields of `ApplePayAddOrder`: a chat unlock sends { customer_id } */
   orderFields?: Record<string, unknown>
   loadingText: string
@@ -204,9 +356,7 @@ export interface ApplePurchaseOptions {
   optimize?: boolean
   /** keep the loading indicator until `ApplePays` has answered */
   holdLoading?: boolean
-  /** re-check the queue after `ApplePays`; default true (the message centre passes false) */
-  recheck?: boolean
-  /** called once that re-check is over: the page refreshes what a confirmation changes */
+  /** called once the re-check after `ApplePays` is over: the page refreshes what a confirmation changes */
   onRechecked?: () => void
 }
 
@@ -216,26 +366,33 @@ export interface ApplePurchase {
   orderSn: string
 }
 
+// Order numbers whose `ApplePays` answered 200: confirmed by the service,
+// though their receipts stay queued until the re-check that follows.
+const confirmedHere = new Set<string>()
+
 /**
  * Apple purchase: `ApplePayAddOrder` (only a `code` 200 reply with an order
  * number goes on), payment with "appleiap", the receipt queued in
  * `iospaylist` before `ApplePays` is sent, then the re-check. Confirmed when
  * `ApplePays` answers 200, or when the re-check that follows no longer lists
- * the purchase; the page runs its success action for 'confirmed' only.
- * Rejects only for a reply the client handled itself.
+ * the purchase; the page runs its success action for 'confirmed' only. Once
+ * the store has paid the outcome is never 'failed'; it never rejects.
  */
 export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchase> {
   if (!opts.ready) return { outcome: 'failed', orderSn: '' }
   const payer = topPageScope()
-  let order: ApiReply | undefined
-  try {
-    order = await Api.ApplePayAddOrder({ apple_id: opts.productId, ...opts.orderFields })
-  } catch {
-    return { outcome: 'failed', orderSn: '' }
+  const item = opts.item ?? purchaseItem('apple', opts.productId)
+  const earlier = await recheckBeforeOrder(item)
+  if (earlier) {
+    if (earlier.outcome === 'confirmed') say(opts.successText)
+    opts.onRechecked?.()
+    return earlier
   }
+  const order = await paymentStep(() => Api.ApplePayAddOrder({ apple_id: opts.productId, ...opts.orderFields }), ORDER_LOADING, ORDER_FAILED)
+  if (order === undefined) return { outcome: 'failed', orderSn: '' }
   const orderSn = orderNumber(order)
   if (!orderSn) {
-    say(order?.msg || ORDER_REFUSED)
+    say(refusal(order, ORDER_FAILED))
     return { outcome: 'failed', orderSn: '' }
   }
   if (!payer.active) return { outcome: 'failed', orderSn }
@@ -248,27 +405,26 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
     if (payer.active) say(opts.failText)
     return { outcome: 'failed', orderSn }
   }
+  // Paid: from here on the purchase is confirmed or pending, never failed.
   const receipt = paid.transactionReceipt ?? ''
-  queuePendingPurchase({ apple_id: paid.productid || opts.productId, token: receipt, order_sn: orderSn })
+  queuePendingPurchase({ apple_id: paid.productid || opts.productId, token: receipt, order_sn: orderSn }, item)
   if (!opts.holdLoading) hideLoading()
   let confirmed = false
-  let refusal = ''
+  let told = ''
+  // the client has told an HTTP 400 / 401 itself
+  let spoken = false
   try {
     const reply = await Api.ApplePays({ apple_id: opts.productId, order_sn: orderSn, token: receipt })
     confirmed = reply?.code === 200
-    refusal = reply?.msg ?? ''
+    told = typeof reply?.msg === 'string' ? reply.msg : ''
   } catch (reason) {
-    // The receipt stays queued; the next re-check sends it again. A reply the
-    // client handled itself has been told already.
-    if (isAbandoned(reason)) throw reason
+    // The receipt stays queued; the re-check below and the next ones send it again.
+    spoken = isAbandoned(reason)
   } finally {
     if (opts.holdLoading) hideLoading()
   }
-  if (opts.recheck === false) {
-    say(confirmed ? opts.successText : refusal || PAYMENT_PENDING)
-    return { outcome: confirmed ? 'confirmed' : 'pending', orderSn }
-  }
   if (confirmed) {
+    confirmedHere.add(orderSn)
     say(opts.successText)
     void recheckPendingPurchases()
       .then(() => opts.onRechecked?.())
@@ -276,13 +432,17 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
     return { outcome: 'confirmed', orderSn }
   }
   // Not confirmed at once: the re-check may confirm it.
-  await recheckPendingPurchases()
+  try {
+    await recheckPendingPurchases()
+  } catch (reason) {
+    spoken ||= isAbandoned(reason)
+  }
   opts.onRechecked?.()
   if (!isQueued(orderSn)) {
     say(opts.successText)
     return { outcome: 'confirmed', orderSn }
   }
-  say(refusal || PAYMENT_PENDING)
+  if (!spoken) say(told || PAYMENT_PENDING)
   return { outcome: 'pending', orderSn }
 }
 
@@ -298,6 +458,8 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
 /** A queued Apple purchase and the member (id as text) whose purchase it is. */
 export interface QueuedPurchase extends PendingApplePurchase {
   owner?: string
+  /** what was bought (`purchaseItem`); kept on the device only */
+  item?: string
 }
 
 /** The signed-in member's id as text (from the profiles a login stores); "" for a guest. */
@@ -321,6 +483,8 @@ function asQueued(p: QueuedPurchase): QueuedPurchase {
   const owner = (p as { owner?: unknown }).owner
   const entry: QueuedPurchase = { apple_id: typeof p.apple_id === 'string' ? p.apple_id : String(p.apple_id ?? ''), token: p.token, order_sn: p.order_sn }
   if ((typeof owner === 'string' && owner) || typeof owner === 'number') entry.owner = String(owner)
+  const item = (p as { item?: unknown }).item
+  if (typeof item === 'string' && item) entry.item = item
   return entry
 }
 
@@ -356,9 +520,9 @@ function storeQueue(list: QueuedPurchase[]): void {
 }
 
 /** Appends a paid purchase of the signed-in member to `iospaylist`, before its receipt is sent. */
-export function queuePendingPurchase(entry: PendingApplePurchase): void {
+export function queuePendingPurchase(entry: PendingApplePurchase, item?: string): void {
   const owner = signedInMember()
-  storeQueue([...readPendingPurchases(), owner ? { ...entry, owner } : { ...entry }])
+  storeQueue([...readPendingPurchases(), { ...entry, ...(owner && { owner }), ...(item && { item }) }])
 }
 
 const samePurchase = (a: PendingApplePurchase, b: PendingApplePurchase) => a.order_sn === b.order_sn && a.token === b.token
@@ -432,8 +596,7 @@ export interface ChatUnlockOptions {
   memberId: number | string
   /** the page's Apple path (`appleUnlockPath` plus the lookup's ready flag); null pays by WeChat */
   apple: AppleUnlock | null
-  /** re-check after `ApplePays` (member detail page yes, message centre no) */
-  recheck: boolean
+  /** after each re-check of an Apple purchase: the page refreshes what a confirmation changes */
   onRechecked?: () => void
   /** WeChat Pay: does the service show the chat unlocked? */
   confirm: PaidCheck
@@ -446,18 +609,20 @@ export interface ChatUnlockOptions {
  */
 export async function payChatUnlock(opts: ChatUnlockOptions): Promise<ApplePurchase> {
   const customer_id = opts.memberId
+  // one unlock of a member, whichever page or way pays it
+  const item = purchaseItem('unlock', customer_id)
   if (opts.apple) {
     return applePurchase({
       ready: opts.apple.ready,
       productId: opts.apple.productId,
+      item,
       orderFields: { customer_id },
       loadingText: '解锁中',
       successText: '解锁成功',
       failText: '解锁失败',
-      recheck: opts.recheck,
       onRechecked: opts.onRechecked,
     })
   }
-  const outcome = await weChatPurchase({ order: () => User.unlockPays({ customer_id }), failText: '支付已取消', confirm: opts.confirm })
+  const outcome = await weChatPurchase({ item, order: () => User.unlockPays({ customer_id }), failText: '支付已取消', confirm: opts.confirm })
   return { outcome, orderSn: '' }
 }

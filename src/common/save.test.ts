@@ -4,7 +4,7 @@ import * as shell from '@/shell'
 import { Http } from '@/request/http'
 import { config } from '@/request/config'
 import { operation, useService } from '@/request/testing/service'
-import { uploadReply, useSave } from './save'
+import { tellRefusal, uploadReply, useSave } from './save'
 
 const server = useService()
 const titles = (spy: MockInstance<typeof shell.showToast>) => spy.mock.calls.map(([o]) => o.title)
@@ -58,4 +58,18 @@ it.each([
   ['nothing', undefined, null],
 ])('uploadReply reads %s', (_, text, reply) => {
   expect(uploadReply(text)).toEqual(reply)
+})
+
+describe('tellRefusal', () => {
+  it.each([
+    ['code 200 is no refusal and says nothing', { code: 200, msg: '成功', data: 1 }, '解锁失败', false, []],
+    ['a refusal shows the service text', { code: 400, msg: '今日次数已用完', data: null }, '解锁失败', true, ['今日次数已用完']],
+    ['a refusal without a text shows the fail text', { code: 400, msg: ' ', data: null }, '解锁失败', true, ['解锁失败']],
+    ['a refusal with neither text shows nothing', { code: 400, data: null }, '', true, []],
+    ['no reply at all is a refusal', null, '删除失败', true, ['删除失败']],
+  ])('%s', (_, reply, failText, refused, shown) => {
+    const show = vi.fn()
+    expect(tellRefusal(reply, failText, show)).toBe(refused)
+    expect(show.mock.calls.map(([text]) => text)).toEqual(shown)
+  })
 })

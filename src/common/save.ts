@@ -9,7 +9,7 @@
 import { isAbandoned } from '@/request/http'
 import type { ApiReply } from '@/request/records'
 import { useAction } from './action'
-import { tips } from './feedback'
+import { tips, toast } from './feedback'
 import { log } from './log'
 
 export const SAVE_FAILED = '保存失败'
@@ -27,8 +27,8 @@ export interface SaveOptions<T = unknown> {
   refused?: (reply: ApiReply<T> | null | undefined) => void
 }
 
-/** Saved only on `code` 200. */
-export function isSaved(reply: Partial<ApiReply> | null | undefined): reply is ApiReply {
+/** Saved only on `code` 200. (`code: 200` in the guard leaves a refused reply its own type in the other branch.) */
+export function isSaved<T>(reply: Partial<ApiReply<T>> | null | undefined): reply is ApiReply<T> & { code: 200 } {
   return !!reply && typeof reply === 'object' && Number(reply.code) === 200
 }
 
@@ -39,12 +39,24 @@ export function refusalText(reply: Partial<ApiReply> | null | undefined, failTex
 }
 
 /**
+ * For a reply that arrives outside a `useSave`: true when it is a refusal
+ * (any `code` but 200), which the member has then been told through `show`:
+ * the service's text, else `failText`; with neither, nothing is shown.
+ */
+export function tellRefusal(reply: Partial<ApiReply> | null | undefined, failText = '', show: (text: string) => void = toast): boolean {
+  if (isSaved(reply)) return false
+  const text = refusalText(reply, failText)
+  if (text) show(text)
+  return true
+}
+
+/**
  * Tells the member how a reply ended and says whether it was saved; for
  * replies that arrive outside a `useSave` (a stand-alone check).
  */
 export function saveOutcome<T>(reply: ApiReply<T> | null | undefined, failText = SAVE_FAILED, duration?: number): SaveOutcome<T> {
-  if (isSaved(reply)) return { saved: true, reply: reply as ApiReply<T> }
-  tips(refusalText(reply, failText), 0, duration)
+  if (isSaved(reply)) return { saved: true, reply }
+  tellRefusal(reply, failText, (text) => tips(text, 0, duration))
   return NOT_SAVED
 }
 

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { Api } from '@/request/api'
 import { tips, toast } from './feedback'
+import { tellRefusal } from './save'
 
 /** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
 export const PHONE_RULE = /^1[3456789]\d{9}$/
@@ -61,8 +62,7 @@ export function useSmsCode(code: Ref<string>) {
     disabled.value = true
     try {
       const reply = await Api.getCode({ mobile })
-      if (reply?.code === 200) return start()
-      if (reply?.msg) tips(reply.msg)
+      if (!tellRefusal(reply, '', tips)) return start()
     } catch {
       // failed, or an HTTP 400 whose text the client showed: the member may ask again
     }

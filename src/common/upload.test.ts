@@ -19,12 +19,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const pending = Symbol('pending')
-async function stateOf(p: Promise<unknown>) {
-  await new Promise((r) => setTimeout(r, 0))
-  return Promise.race([p.then(() => 'settled', () => 'settled'), Promise.resolve(pending)])
-}
-
 function uploadReplies(body: string | (() => Response)) {
   const seen: { type?: unknown; size?: number; authorization?: string | null } = {}
   server.use(
@@ -43,7 +37,7 @@ describe('upload', () => {
   it('tells a guest to log in and gives no result', async () => {
     const p = upload()
     expect(toast).toHaveBeenCalledWith({ title: '您还没有登录', icon: 'none', duration: 1000, position: 'bottom' })
-    expect(await stateOf(p)).toBe(pending)
+    await expect(p).resolves.toBeNull()
     expect(fake.callsOf('chooseImage')).toHaveLength(0)
   })
 
@@ -59,23 +53,23 @@ describe('upload', () => {
   })
 
   it.each([
-    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
-    ['a code 400 reply', JSON.stringify({ code: 400, msg: '图片过大' })],
-    ['no reply', () => HttpResponse.error()],
-  ])('shows "上传失败" and gives no result after %s', async (_, body) => {
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>', '上传失败'],
+    ['a code 400 reply', JSON.stringify({ code: 400, msg: '图片违规' }), '图片违规'],
+    ['a code 400 reply without a text', JSON.stringify({ code: 400, msg: '' }), '上传失败'],
+    ['a server error', () => new HttpResponse('oops', { status: 500 }), '上传失败'],
+    ['no reply', () => HttpResponse.error(), '上传失败'],
+  ])('says why and gives no result after %s', async (_, body, message) => {
     shell.setStorageSync('token', 'Bearer abc')
     uploadReplies(body)
-    const p = upload()
-    await vi.waitFor(() => expect(toast).toHaveBeenLastCalledWith({ title: '上传失败', icon: 'none', duration: 1000 }))
-    expect(await stateOf(p)).toBe(pending)
+    await expect(upload()).resolves.toBeNull()
+    expect(toast).toHaveBeenLastCalledWith({ title: message, icon: 'none', duration: 1000 })
     expect(shell.isLoadingShown()).toBe(false)
   })
 
   it('does nothing more when the member cancels the choice', async () => {
     shell.setStorageSync('token', 'Bearer abc')
     fake.answers.chooseImage = null
-    const p = upload()
-    expect(await stateOf(p)).toBe(pending)
+    await expect(upload()).resolves.toBeNull()
     expect(toast).not.toHaveBeenCalled()
     expect(shell.isLoadingShown()).toBe(false)
   })

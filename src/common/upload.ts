@@ -1,6 +1,7 @@
 import { chooseImage, getStorageSync, getSystemInfo, setStorageSync, showLoading, showToast, uploadFile } from '@/shell'
 import { config } from '@/request/config'
 import type { ApiReply } from '@/request/records'
+import { isSaved, refusalText } from './save'
 
 export { throttle, debounce, resetGuards } from './guards'
 export { getStorageSync, setStorageSync }
@@ -21,27 +22,25 @@ function parseReply(text: string): ApiReply<string> | null {
   }
 }
 
-const never = new Promise<never>(() => undefined)
-
 /**
- * Lets the member pick one picture and uploads it. Resolves only on success;
- * for a guest, a cancelled choice or a failed upload the member is told (or
- * chose to stop) and the calling page simply waits with no result.
+ * Lets the member pick one picture and uploads it. Resolves with the picture,
+ * or with null for a guest, a cancelled choice or a failed upload; the member
+ * has been told then (or chose to stop), so callers just add nothing.
  */
-export async function upload(): Promise<UploadedPicture> {
+export async function upload(): Promise<UploadedPicture | null> {
   const token = getStorageSync<string>('token')
   if (!token) {
     void showToast({ title: '您还没有登录', icon: 'none', duration: 1000, position: 'bottom' })
-    return never
+    return null
   }
   let path: string
   try {
     const chosen = await chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     path = chosen.tempFilePaths[0]
   } catch {
-    return never
+    return null
   }
-  if (!path) return never
+  if (!path) return null
   void showLoading({ title: '图片上传中', mask: true })
   let reply: ApiReply<string> | null
   try {
@@ -50,10 +49,11 @@ export async function upload(): Promise<UploadedPicture> {
   } catch {
     reply = null
   }
-  // An error page of the host or a refusal gives no usable picture either.
-  if (!reply || reply.code !== 200) {
-    void showToast({ title: '上传失败', icon: 'none', duration: 1000 })
-    return never
+  // An error page of the host or a refusal gives no usable picture either; a
+  // refusal says why in the service's own words.
+  if (!isSaved(reply)) {
+    void showToast({ title: refusalText(reply, '上传失败'), icon: 'none', duration: 1000 })
+    return null
   }
   void showToast({ title: '上传成功', icon: 'none', duration: 1000 })
   return { img: reply.data, url: path }

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { isLoadingShown, showLoading } from '@/shell'
 import { Api, User, apps, apiRows, userRows, appsRows } from './api'
 import { config } from './config'
+import type { ApiReply, FeedPage, MemberDetail, Replies } from './records'
 import { operationOf, useService } from './testing/service'
 
 const server = useService()
@@ -88,5 +89,17 @@ describe('the version record', () => {
     replies[1]!()
     expect((await third).data.android_version).toBe('1.0.2')
     expect(sent).toBe(2)
+  })
+})
+
+describe('reply types', () => {
+  type OperationName = (typeof apiRows)[number][0] | (typeof userRows)[number][0] | (typeof appsRows)[number][0]
+
+  it('give a read operation its record and leave one whose reply is not read unknown', () => {
+    expectTypeOf(User.getUserInfo).returns.resolves.toEqualTypeOf<ApiReply<MemberDetail>>()
+    expectTypeOf(Api.getNewRecommend).returns.resolves.toEqualTypeOf<ApiReply<FeedPage>>()
+    expectTypeOf(Api.cancelOrder).returns.resolves.toEqualTypeOf<ApiReply<unknown>>()
+    // a misspelt name in the reply table would leave its operation unknown
+    expectTypeOf<keyof Replies>().toExtend<OperationName>()
   })
 })

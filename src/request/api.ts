@@ -1,8 +1,8 @@
 import { Http } from './http'
-import type { ApiReply } from './records'
+import type { ApiReply, ReplyOf } from './records'
 
-/** One operation of the service: POSTs its fields as JSON to its fixed path. */
-export type Operation = <T = any>(data?: Record<string, unknown>) => Promise<ApiReply<T>>
+/** One operation of the service: POSTs its fields as JSON to its fixed path; `D` is its reply's `data`. */
+export type Operation<D = unknown> = (data?: Record<string, unknown>) => Promise<ApiReply<D>>
 
 /** [name, path below the API base, hide the loading indicator after the reply] */
 type Row = readonly [name: string, path: string, loading: boolean]
@@ -101,7 +101,7 @@ function op(path: string, loading: boolean, shared: boolean): Operation {
   }
 }
 
-type Table<R extends readonly Row[]> = { readonly [K in R[number][0]]: Operation }
+type Table<R extends readonly Row[]> = { readonly [K in R[number][0]]: Operation<ReplyOf<K>> }
 
 function table<const R extends readonly Row[]>(rows: R): Table<R> {
   const out: Record<string, Operation> = {}

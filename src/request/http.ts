@@ -57,7 +57,7 @@ export function isAbandoned(reason: unknown): reason is AbandonedRequest {
 // A reply the client has handled itself (login expired, a failure text shown)
 // rejects with an AbandonedRequest; other failures reject with the reply.
 export class Http {
-  static request<T = any>({ url, data, method = 'POST', status = { loading: false, isObj: false } }: RequestArgs): Promise<ApiReply<T>> {
+  static request<T = unknown>({ url, data, method = 'POST', status = { loading: false, isObj: false } }: RequestArgs): Promise<ApiReply<T>> {
     const header = {
       'content-type': status.isObj ? 'application/json' : 'application/x-www-form-urlencoded',
       authorization: asText(getStorageSync('token')),

@@ -3,7 +3,7 @@
 // in practice even where typed plainly here.
 
 /** Body of every reply of the service. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   /** 200 success, 400 failure with the text in `msg` */
   code: number
   msg?: string
@@ -151,14 +151,11 @@ export interface ScoreInfo {
   gender: number
 }
 
-/** `GetVersion`. The Android fields serve every platform; the iOS ones may be absent. */
+/** `GetVersion`. The Android fields serve every platform. */
 export interface VersionInfo {
   android_version: string
   android_url: string
   android_is_force: Flag
-  ios_version?: string
-  ios_url?: string
-  ios_is_force?: Flag
 }
 
 /** One member card of `getNewRecommend`. */
@@ -226,3 +223,300 @@ export type SearchFilter = Record<string, unknown>
 export interface SensitiveWord {
   word: string
 }
+
+// ---------------------------------------------------------------- page records
+// Records that one page reads; the page modules re-export them under the same names.
+
+/** One entry of the visitor and interest lists. */
+export interface VisitItem {
+  id: number | string
+  avatar: string
+  name: string
+  app_vip_level_icon?: string
+  is_true_name?: number | string
+  age?: number | string
+  height?: number | string
+  /** a label text */
+  education?: string
+  /** "YYYY-MM-DD hh:mm:ss" */
+  visit_time?: string
+}
+
+/** One entry of the look-back list. */
+export interface LookBackItem {
+  id: number
+  /** YYYY-MM-DD */
+  dates: string
+  add_time: string
+  head_img: string
+  name: string
+  /** 2 female */
+  gender: number
+  city: string
+  marriage: string
+  age: number | string
+}
+
+export interface LookBackPage {
+  data: LookBackItem[]
+  last_page: number
+}
+
+/** A pop-up ad of the home page. */
+export interface AdItem {
+  id: number
+  /** 1 mini program, 2 web page, 3 nothing */
+  type: number
+  link_url: string
+  activity_id: string | number
+  file_url: string
+}
+
+export interface ServiceCity {
+  city_name: string
+  /** the region code the home feed asks for */
+  city_code?: string
+}
+
+export interface Invitee {
+  head_img: string
+  name: string
+  get_points: number | string
+}
+
+export interface InviteSummary {
+  count: number
+  points: number
+  register: number
+  tel: string
+  list?: { data?: Invitee[] }
+}
+
+/** An interest tag as the service sends it. */
+export interface ServiceTag {
+  id: number
+  name: string
+}
+
+export interface ServiceTagCategory {
+  title: string
+  sportLists: ServiceTag[]
+  inputList: ServiceTag[]
+}
+
+/** One suggested or sample profile text. */
+export interface TextSample {
+  content: string
+}
+
+/** The suggestion lists of the three profile text popups. */
+export interface IntroSuggestions {
+  intro: TextSample[]
+  love: TextSample[]
+  hope: TextSample[]
+}
+
+/** Region codes of place names. */
+export interface AreaCodes {
+  province: string
+  city: string
+  area: string
+}
+
+/** What `editUser` sends back of the saved profile (the session copies it). */
+export interface EditedProfile {
+  name?: string
+  lp_city_name?: string
+  lp_city_code?: string
+}
+
+/** A coin pack of the recharge page. */
+export interface CoinPlan {
+  id: number
+  name: string
+  points: number
+  price: number | string
+  old_price: number | string
+  is_top: number
+  give_coin_count: number
+  give_top_count: number
+  second_give_coin_count: number
+  second_give_top_count: number
+}
+
+/** A withdrawal qualification. */
+export interface QualificationItem {
+  verified_alias: string
+  /** 1 done, 0 to do */
+  verified_status: number
+  verified_icon: string
+  verified_name: string
+}
+
+/** One coin record. */
+export interface CoinFlowEntry {
+  id: number
+  created_at: string
+  record_type: number
+  /** 1 money in, anything else money out */
+  type: number
+  score_count: number | string
+  avatar?: string
+  name?: string
+  content?: string
+  /** JSON text of an array of picture addresses */
+  cover?: string
+  title?: string
+  subtitle?: string
+}
+
+/** A top-placement plan. */
+export interface TopPlan {
+  id: number
+  day: number
+  price: number | string
+  apple?: string
+}
+
+/** The service's record of all of a member's verifications. */
+export interface VerificationSummary {
+  mobile_verified: VerificationState
+  wx_verified: VerificationState
+  vip_verified: VerificationState
+  idcard_verified: VerificationState
+  education_verified: VerificationState
+  house_verified: VerificationState
+  car_verified: VerificationState
+  work_verified: VerificationState
+  marriage_verified: VerificationState
+  name?: string | null
+  idcard?: string | null
+  school?: string | null
+  name_remark?: string | null
+  idcard_remark?: string | null
+  education_remark?: string | null
+  house_remark?: string | null
+  car_remark?: string | null
+  work_remark?: string | null
+  marriage_remark?: string | null
+}
+
+/** Visitor and interest counters (`getMyStatus`); every field may be missing. */
+export interface StatusCounts {
+  visitMeCount?: number
+  /** 1: visits not looked at yet */
+  visitMeStatus?: number
+  heartMeCount?: number
+  /** 1: interest not looked at yet */
+  heartMeStatus?: number
+  heartHerCount?: number
+  visitHerCount?: number
+}
+
+/** One task of `tasklist`. */
+export interface TaskEntry {
+  task_alias: string
+  /** 0 to do, 1 reward ready, 2 reward collected */
+  get_status: number
+  task_record_id: number | string
+  task_icon: string
+  task_name: string
+  rewards_points: number
+}
+
+/** One order of the list. */
+export interface OrderRecord {
+  id: number
+  ordersn: string
+  status: number
+  ordertype: number
+  addtime: number
+  title: string
+  subtitle?: string
+  cover?: string[]
+  vip_date?: string
+  coin_pay?: number
+  coin_amount?: number | string
+  price: string
+  other_id?: number | string | null
+}
+
+/** The activity order of the detail pages, as `orderDetail` sends it. */
+export interface ActivityOrderDetail {
+  order_sn: string
+  price: string
+  cover: string[]
+  title: string
+  subtitle: string
+  enrollCount: number
+  address: string
+  start_time: string
+  end_time: string
+  order_time: string
+  add_time: number | string
+  enroll: Array<{ name: string; mobile: string }>
+  mobile: string
+  activity_status: number
+}
+
+// ---------------------------------------------------------------- replies
+
+/**
+ * The `data` of each operation whose reply the app reads, by operation name.
+ * An operation not named here answers `unknown`: its callers read `code` and
+ * `msg` only. Records come as the service sends them, so a page that can meet
+ * an empty reply still tests for it.
+ */
+export interface Replies {
+  getOptionList: Record<string, unknown>
+  /** the WeChat Pay order information, handed to the wallet unread */
+  payConfig: unknown
+  getOrder: { result: { data: OrderRecord[] } }
+  orderDetail: { result: ActivityOrderDetail }
+  getOrderNum: { num: number }
+  getUserAuthenticationLists: VerificationSummary
+  getNewRecommend: FeedPage
+  /** `top_time`: when the current placement ends, in Unix seconds; empty when never bought */
+  getTopPayLists: { list: TopPlan[]; top_time: number | '' }
+  getCitys: ServiceCity[]
+  /** the address of the QR picture */
+  getQRcode: string
+  getinviteFirend: InviteSummary
+  getuserHobbyLists: { hobbyLists: ServiceTagCategory[] }
+  createHobbyLists: ServiceTag
+  loginIn: LoginResult
+  wxLogin: LoginResult
+  GetVersion: VersionInfo
+  getVerifiedInfo: QualificationItem[]
+  sensitiveWords: SensitiveWord[]
+  ApplePayAddOrder: { ordersn: string }
+  /** the purchases the service has still not confirmed */
+  ApplePaysCheck: { orders: PendingApplePurchase[] }
+  SearchArea: AreaCodes
+  GetRandName: { name: string }
+  IndexView: { slide_count: number }
+  GetSlideBackList: LookBackPage
+  GetAdList: AdItem[]
+  editUser: EditedProfile
+  getUserScore: ScoreInfo
+  getHeartList: VisitItem[]
+  scoreMeals: CoinPlan[]
+  addCoinOrder: { ordersn: string }
+  getVipMeals: MemberPlan[]
+  topPays: { ordersn: string }
+  unlockPays: { ordersn: string }
+  vipPays: { ordersn: string }
+  GetNewIntroLists: IntroSuggestions
+  GetUnlockUsers: Array<{ id: number | string }>
+  getUserInfo: MemberDetail
+  getIntro: TextSample[]
+  getVisitMeList: VisitItem[]
+  getMyVisitList: VisitItem[]
+  getMyStatus: StatusCounts
+  heartmelist: VisitItem[]
+  tasklist: TaskEntry[]
+  getNewCoinRecords: { data: CoinFlowEntry[] }
+}
+
+/** The `data` of an operation's reply. */
+export type ReplyOf<Name extends string> = Name extends keyof Replies ? Replies[Name] : unknown

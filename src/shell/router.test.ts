@@ -284,6 +284,58 @@ describe('page stack', () => {
   })
 })
 
+describe('a second push of the page being pushed', () => {
+  let wrapper: ReturnType<typeof mount>
+  let waiting: Array<() => void>
+  const arrive = () => waiting.forEach((load) => load())
+  beforeEach(async () => {
+    log.length = 0
+    resetRouter()
+    waiting = []
+    // the detail page's code arrives when the test says so
+    configureRouter({
+      ...config,
+      loaders: { ...config.loaders, 'pages/a/detail': () => new Promise((r) => waiting.push(() => r(loggingPage('detail')))) },
+    })
+    wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
+    await reLaunch({ url: '/pages/a/home' })
+    await settle()
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('opens one page, and both callers hear of it', async () => {
+    const done = vi.fn()
+    const first = navigateTo({ url: '/pages/a/detail?id=7', success: done })
+    const second = navigateTo({ url: '../a/detail?id=7', success: done })
+    arrive()
+    await expect(Promise.all([first, second])).resolves.toEqual([{ errMsg: 'navigateTo:ok' }, { errMsg: 'navigateTo:ok' }])
+    await settle()
+    expect(routes()).toEqual(['pages/a/home', 'pages/a/detail'])
+    expect(done).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another page', '/pages/b/list'],
+    ['the same page for another record', '/pages/a/detail?id=8'],
+  ])('still pushes %s', async (_name, url) => {
+    const first = navigateTo({ url: '/pages/a/detail?id=7' })
+    const second = navigateTo({ url })
+    arrive()
+    await Promise.all([first, second])
+    await settle()
+    expect(routes()).toHaveLength(3)
+  })
+
+  it('pushes the page again once the first push is over', async () => {
+    const first = navigateTo({ url: '/pages/a/detail?id=7' })
+    arrive()
+    await first
+    await navigateTo({ url: '/pages/a/detail?id=7' })
+    await settle()
+    expect(routes()).toEqual(['pages/a/home', 'pages/a/detail', 'pages/a/detail'])
+  })
+})
+
 describe('start-up while the entry page\'s code is slow', () => {
   let wrapper: ReturnType<typeof mount>
   const SLOW = 1500

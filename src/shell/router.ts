@@ -48,6 +48,7 @@ export function resetRouter(): void {
   routerState.badges = {}
   routerState.started = false
   resetOverlays()
+  pushesUnderWay.clear()
 }
 
 export function topPage(): PageInstance | undefined {
@@ -208,15 +209,36 @@ export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
   url: string
 }
 
+// The pushes under way, by the address they open: a second push of the same
+// page meanwhile (a double tap on a card or an icon) is that same push, so
+// one page opens, however each page guards its taps.
+const pushesUnderWay = new Map<string, Promise<{ errMsg: string }>>()
+
+function pushKey(url: string): string {
+  const addr = typeof url === 'string' ? resolveAddress(url, topPage()?.route) : null
+  return addr ? `${addr.path}?${JSON.stringify(addr.query)}` : ''
+}
+
 export function navigateTo(opts: NavigateOptions): Promise<{ errMsg: string }> {
-  return withCallbacks(opts, async () => {
-    const { addr, config, component } = await openTarget('navigateTo', opts.url)
-    if (config.tab) throw shellError('navigateTo:fail can not navigateTo a tabbar page')
-    preloadFor(addr.path)
-    const page = createPageInstance(addr.path, addr.query, config, component)
-    routerState.stack.push(page)
-    afterMove()
-    return { errMsg: 'navigateTo:ok' }
+  return withCallbacks(opts, () => {
+    const key = pushKey(opts.url)
+    const underWay = key ? pushesUnderWay.get(key) : undefined
+    if (underWay) return underWay
+    const push = (async () => {
+      const { addr, config, component } = await openTarget('navigateTo', opts.url)
+      if (config.tab) throw shellError('navigateTo:fail can not navigateTo a tabbar page')
+      preloadFor(addr.path)
+      const page = createPageInstance(addr.path, addr.query, config, component)
+      routerState.stack.push(page)
+      afterMove()
+      return { errMsg: 'navigateTo:ok' }
+    })()
+    if (key) {
+      pushesUnderWay.set(key, push)
+      const over = () => void pushesUnderWay.delete(key)
+      push.then(over, over)
+    }
+    return push
   })
 }
 

@@ -71,7 +71,7 @@ export const useAppStore = defineStore('app', () => {
     },
     async GetVersion(): Promise<void> {
       try {
-        const res = await Api.GetVersion<VersionInfo>()
+        const res = await Api.GetVersion()
         // GETVERSION also keeps it under `qiwu`.
         if (res?.data && typeof res.data === 'object') mutations.GETVERSION(res.data)
       } catch {
@@ -92,7 +92,7 @@ export const useAppStore = defineStore('app', () => {
     },
     async sensitiveWords(): Promise<void> {
       try {
-        const res = await Api.sensitiveWords<SensitiveWord[]>()
+        const res = await Api.sensitiveWords()
         // A refusal keeps the last list.
         if (res?.code === 200 && Array.isArray(res.data)) mutations.sensitiveWords(res.data)
       } catch {

@@ -157,3 +157,37 @@ test('the agreement opens in the in-app web page', async ({ page }) => {
   await expect(screen(page, 'myPackageA/pages/other-links').locator('iframe')).toHaveAttribute('src', /\/html5\/agreement\.html$/)
   await expect(login(page)).toBeHidden()
 })
+
+test('with an incomplete profile the tip bar shows above the cards and moves only the top-placement mark', async ({ page, service }) => {
+  await signIn(page, service)
+  // The demo member's profile is complete; the service's score says otherwise here.
+  await page.route('**/api/personal/task/getUserScore', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data = { ...body.data, finish_register: 0 }
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto('/')
+  const tip = home(page).getByText('您的个人资料完善度较低，请完善个人资料～')
+  await expect(tip).toBeVisible()
+  const card = currentCard(page)
+  const mark = card.getByText('置顶', { exact: true })
+  const name = card.locator('.card__nick')
+  const heart = card.getByRole('button', { name: '心动' })
+  await expect(mark).toBeVisible()
+  await expect(name).toBeVisible()
+  await expect(heart).toBeVisible()
+
+  const box = async (l: Locator) => (await l.boundingBox())!
+  const pageBox = await box(home(page))
+  const tabBar = await box(page.locator('.shell-tabbar'))
+  // The page itself stays where it is: no strip above it, nothing of the card under the tab bar.
+  expect(pageBox.y).toBe(0)
+  expect(pageBox.y + pageBox.height).toBeLessThanOrEqual(tabBar.y + 1)
+  for (const l of [name, heart]) {
+    const b = await box(l)
+    expect(b.y + b.height).toBeLessThanOrEqual(tabBar.y)
+  }
+  const tipBox = await box(home(page).locator('.home__tip'))
+  expect((await box(mark)).y).toBeGreaterThanOrEqual(tipBox.y + tipBox.height)
+})

@@ -33,9 +33,6 @@ export interface VersionChange {
   android_version?: string
   android_url?: string
   android_is_force?: 0 | 1
-  ios_version?: string
-  ios_url?: string
-  ios_is_force?: 0 | 1
 }
 
 export interface Service {

@@ -134,6 +134,35 @@ test('on iOS a paid unlock goes through the App Store sheet, and the store’s r
   expect((await service.requests('order/ApplePayAddOrder')).map((r) => r.body)).toEqual([{ apple_id: 'com.qiwu.chat.unlock', customer_id: id }])
 })
 
+test('on iOS an unlock the store has paid is never ordered again while the service holds it, and opens the chat once confirmed', async ({ page, service }) => {
+  const { me, id, name, frames } = await openFromFeed(page, service, { ios: true })
+  await useUpFreeUnlocks(page, me, id)
+  await page.goBack()
+  await tapCard(page)
+  // the store's receipt is not confirmed at first, and the first ApplePays fails outright
+  await page.request.post('/api/order/__sim/appleHold', { data: { count: 1 } })
+  await service.fail({ path: 'order/ApplePays', status: 500 })
+  const unlockPopup = page.getByRole('dialog', { name: '解锁终身聊' })
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  await unlockPopup.getByRole('button', { name: '解锁聊天' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付处理中')).toBeVisible()
+  await expect(unlockPopup).toBeHidden()
+
+  // a second try re-checks the paid receipt instead of ordering again
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  await unlockPopup.getByRole('button', { name: '解锁聊天' }).click()
+  await expect(page.getByText('支付处理中')).toBeVisible()
+  expect(await service.requests('order/ApplePayAddOrder')).toHaveLength(1)
+
+  // the service confirms it now: the next try opens the chat, still on the one order
+  await page.request.post('/api/order/__sim/appleHold', { data: { count: 0 } })
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  await unlockPopup.getByRole('button', { name: '解锁聊天' }).click()
+  await expectGreetingChat(page, frames, id, name)
+  expect(await service.requests('order/ApplePayAddOrder')).toHaveLength(1)
+})
+
 test('a cancelled payment shows "支付已取消" and leaves the chat locked', async ({ page, service }) => {
   const { me, id } = await openFromFeed(page, service)
   await useUpFreeUnlocks(page, me, id)

@@ -72,6 +72,8 @@ test('shows a paid order, and deletes a cancelled one', async ({ page, service }
   const paid = screen(page, 'pages/mine/yifukuan')
   await expect(paid.getByText('已付款', { exact: true })).toBeVisible()
   await expect(paid.locator('[data-test="pay-way"]')).toContainText('微信付款 ¥30.50')
+  // the rendered text: the paid page breaks the line before the hours
+  expect(await paid.locator('[data-test="date-line"]').innerText()).toMatch(/\(周.\)\n\d\d:\d\d-/)
   await shot(page, 'order-paid.png')
   await page.goBack()
 
@@ -79,6 +81,8 @@ test('shows a paid order, and deletes a cancelled one', async ({ page, service }
   await card(page, '露营星空夜').click()
   const cancelled = screen(page, 'pages/mine/buy')
   await expect(cancelled.getByText('超时未支付，订单已自动取消')).toBeVisible()
+  // two blanks before the hours, as rendered, not folded into one
+  expect(await cancelled.locator('[data-test="date-line"]').innerText()).toMatch(/\(周.\) {2}\d\d:\d\d-/)
   await shot(page, 'order-cancelled.png')
   await cancelled.locator('[data-test="again"]').click()
   await expect(page.getByText('报名已结束，快去看看其他活动吧~')).toBeVisible()

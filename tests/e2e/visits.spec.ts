@@ -69,3 +69,14 @@ test('the own home page shows the profile and its verification popup', async ({ 
   await home.locator('[data-test="leave"]').click()
   await expect(screen(page, MINE)).toBeVisible()
 })
+
+test('the own home page opened by a link with `id` in place of `userid` says so instead of loading for ever', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto(`/?name=1&path=/${HOME}&cs=25`)
+  const home = screen(page, HOME)
+  await expect(home.locator('[data-test="failed"]')).toContainText('参数出错')
+  await expect(home.locator('.van-loading')).toHaveCount(0)
+  expect(await service.requests('personal/user/detail')).toHaveLength(0)
+  await home.locator('[data-test="leave"]').click()
+  await expect(screen(page, 'pages/index/home')).toBeVisible()
+})

@@ -4,10 +4,10 @@
 import { computed, reactive, ref } from 'vue'
 import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast } from '@/shell'
 import { User } from '@/request/api'
-import type { MemberDetail, MemberPlan, ScoreInfo } from '@/request/records'
+import type { MemberPlan } from '@/request/records'
 import { toast } from '@/common/feedback'
 import { useAction } from '@/common/action'
-import { weChatPurchase, WECHAT_MISSING } from '@/common/payment'
+import { purchaseItem, weChatPurchase, WECHAT_MISSING } from '@/common/payment'
 import { giftsOf, isMember, isSet, NO_GIFTS, OFF_SALE, plansOnSale, storedProfile, type PlanGifts } from './membership'
 
 const LOGIN_PAGE = '/pages/register/index?clearn=1'
@@ -40,12 +40,12 @@ export function useMembership() {
   })
 
   async function loadAvatar(): Promise<void> {
-    const reply = await User.getUserInfo<MemberDetail>()
+    const reply = await User.getUserInfo()
     avatar.value = reply?.data?.avatar ?? ''
   }
 
   async function readScore(): Promise<void> {
-    const reply = await User.getUserScore<ScoreInfo>()
+    const reply = await User.getUserScore()
     expireTime.value = reply?.data?.app_expire_time ?? ''
     vipName.value = reply?.data?.vip_name ?? ''
   }
@@ -91,6 +91,7 @@ export function useMembership() {
     }
     const before = expireTime.value
     const outcome = await weChatPurchase({
+      item: purchaseItem('vip', id),
       order: () => User.vipPays({ id }),
       failText: '支付失败',
       checkInstalled: false,

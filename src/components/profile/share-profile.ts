@@ -6,14 +6,14 @@ import shareLogo from '@/static/sharelogo.png'
 
 const ignore = () => undefined
 
-/** `member` is read once WeChat is known to be there, as the record may have reloaded. */
+/** `member` is read once WeChat is known to be there, as the record may have reloaded. Resolves once the share sheet is over. */
 export async function shareProfile(member: () => { id: string; name: string }, summary: (name: string) => string): Promise<void> {
   if (!(await isWeChatInstalled())) {
     showToast({ title: WECHAT_MISSING, icon: 'none', duration: 3000 }).catch(ignore)
     return
   }
   const { id, name } = member()
-  shareWebPage({
+  await shareWebPage({
     scene: 'WXSceneSession',
     href: webPageUrl('html5/index.html?id=' + encodeURIComponent(id)),
     title: name + '的个人主页',

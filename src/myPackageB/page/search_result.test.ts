@@ -58,6 +58,23 @@ describe('search results', () => {
     expect(page().text()).toContain('抱歉，暂未搜索到用户～')
   })
 
+  it('shows the text of a refused search, not the empty result', async () => {
+    answer('home/index/NewRecommend', () => ({ code: 400, msg: '仅会员可搜索', data: null }))
+    await open({ type: 1, status: 1 })
+    expect(toasts()).toEqual(['仅会员可搜索'])
+    expect(page().find('[data-test="failed"]').text()).toContain('仅会员可搜索')
+    expect(page().text()).not.toContain('抱歉，暂未搜索到用户～')
+  })
+
+  it('keeps the list when a later page is refused', async () => {
+    found = { 1: [1] }
+    await open({ type: 1, status: 1 })
+    answer('home/index/NewRecommend', () => ({ code: 400, msg: '仅会员可搜索', data: null }))
+    await reachBottom()
+    expect(toasts()).toEqual(['仅会员可搜索'])
+    expect(cards()).toEqual(['m1'])
+  })
+
   it('keeps the list after an empty later page and still asks for the next one', async () => {
     found = { 1: [1] }
     await open({ type: 3, status: 1 })

@@ -1,18 +1,8 @@
 // The rules of the look-back list: day groups, labels and the member line.
 
-export interface LookBackItem {
-  id: number
-  /** YYYY-MM-DD */
-  dates: string
-  add_time: string
-  head_img: string
-  name: string
-  /** 2 female */
-  gender: number
-  city: string
-  marriage: string
-  age: number | string
-}
+import type { LookBackItem } from '@/request/records'
+
+export type { LookBackItem }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

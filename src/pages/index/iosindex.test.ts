@@ -126,13 +126,19 @@ describe('buying through Apple', () => {
     await buy()
     expect(sent['order/ApplePayAddOrder']).toEqual([{ apple_id: 'com.qiwu.vip.month' }])
     expect(pays()).toEqual([[{ provider: 'appleiap', productid: 'com.qiwu.vip.month', optimize: true }]])
-    expect(JSON.parse(getStorageSync<string>('iospaylist'))).toEqual([{ apple_id: 'com.qiwu.vip.month', token: 'fake-receipt-1', order_sn: 'QW7', owner: '5' }])
+    expect(JSON.parse(getStorageSync<string>('iospaylist'))).toEqual([
+      { apple_id: 'com.qiwu.vip.month', token: 'fake-receipt-1', order_sn: 'QW7', owner: '5', item: 'apple:com.qiwu.vip.month' },
+    ])
     expect(shell.isLoadingShown()).toBe(true)
+    const loading = vi.spyOn(shell, 'showLoading')
     release()
     await settle()
     vi.advanceTimersByTime(200)
     await settle()
     expect(shell.isLoadingShown()).toBe(false)
+    // the plans reload after the purchase without an indicator that would hide its outcome
+    expect(sent['order/ApplePayCheck']).toHaveLength(1)
+    expect(loading).not.toHaveBeenCalled()
     expect(sent['order/ApplePays']).toEqual([{ apple_id: 'com.qiwu.vip.month', order_sn: 'QW7', token: 'fake-receipt-1' }])
     expect(toast().mock.calls.filter(([o]) => o.title === '支付成功')).toEqual([[expect.objectContaining({ icon: 'success', duration: 1800 })]])
     expect(page().find('.member-header').text()).toContain('会员到期时间：2027-01-31')

@@ -30,7 +30,7 @@ const RECORD = { android_version: '1.3.0', android_url: PACKAGE, android_is_forc
 
 /** Opens the update page the way the check does. */
 async function openUpdate(fields: Partial<UpdateInfo> = {}) {
-  void checkUpdate({ ...buildUpdateInfo(RECORD, 'android', 0)!, ...fields }, 0)
+  void checkUpdate({ ...buildUpdateInfo(RECORD, 'android', 0), ...fields }, 0)
   await settle()
   expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', 'pages/mine/app-update'])
 }

@@ -17,6 +17,7 @@ import {
 } from '@/shell'
 import { config } from '@/request/config'
 import { LOGIN_PAGE } from '@/common/tools'
+import { isSaved, uploadReply } from '@/common/save'
 
 export type AvatarOutcome = 'guest' | 'denied' | 'cancelled' | 'crop-cancelled' | 'uploaded' | 'failed'
 
@@ -34,12 +35,7 @@ export interface AvatarSteps {
 const ignore = () => undefined
 
 function uploaded(statusCode: number, body: string): boolean {
-  if (statusCode !== 200) return false
-  try {
-    return (JSON.parse(body) as { code?: unknown } | null)?.code === 200
-  } catch {
-    return false
-  }
+  return statusCode === 200 && isSaved(uploadReply(body))
 }
 
 export async function replaceAvatar(steps: AvatarSteps): Promise<AvatarOutcome> {

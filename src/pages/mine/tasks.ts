@@ -1,30 +1,11 @@
 // The task centre of the "我的" tab: the records it loads and where a task leads.
 import { getStorageSync, hideLoading, navigateTo, showLoading } from '@/shell'
 import { apps } from '@/request/api'
+import type { StatusCounts, TaskEntry } from '@/request/records'
 import { LOGIN_PAGE } from '@/common/tools'
 
-/** Visitor and interest counters (`getMyStatus`); every field may be missing. */
-export interface StatusCounts {
-  visitMeCount?: number
-  /** 1: visits not looked at yet */
-  visitMeStatus?: number
-  heartMeCount?: number
-  /** 1: interest not looked at yet */
-  heartMeStatus?: number
-  heartHerCount?: number
-  visitHerCount?: number
-}
+export type { StatusCounts, TaskEntry }
 
-/** One task of `tasklist`. */
-export interface TaskEntry {
-  task_alias: string
-  /** 0 to do, 1 reward ready, 2 reward collected */
-  get_status: number
-  task_record_id: number | string
-  task_icon: string
-  task_name: string
-  rewards_points: number
-}
 
 export const TASK_TODO = 0
 export const TASK_REWARD_READY = 1

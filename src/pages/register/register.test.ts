@@ -426,6 +426,35 @@ describe('the photo step', () => {
     expect(registered()[0]!.body.head_img).toBe('http://localhost/uploads/late.jpg')
   })
 
+  it('"完成" tapped while the photo is uploading stays on the step when the upload fails, for the retry', async () => {
+    let answerUpload!: () => void
+    uploadReply = () => new HttpResponse('oops', { status: 500 })
+    server.use(
+      http.post(config.loginImg, async () => {
+        await new Promise<void>((resolve) => (answerUpload = resolve))
+        return uploadReply()
+      }),
+    )
+    await walkTo('上传照片')
+    await choosePhoto()
+    await buttonNamed('完成').trigger('click')
+    await settle()
+    answerUpload()
+    await settle()
+    expect(toasts()).toContain('头像上传失败请重试')
+    expect(registered()).toHaveLength(0)
+    expect(top()).toBe('pages/register/register')
+
+    uploadReply = () => HttpResponse.json({ code: 200, msg: '', data: { path: 'http://localhost/uploads/again.jpg' } })
+    const retry = choosePhoto()
+    await settle()
+    answerUpload()
+    await retry
+    await tap('完成')
+    expect(registered()).toHaveLength(1)
+    expect(registered()[0]!.body.head_img).toBe('http://localhost/uploads/again.jpg')
+  })
+
   it('uploads nothing when the cropper is cancelled', async () => {
     ;(feature('cropper') as FakeCropper).result = null
     await walkTo('上传照片')

@@ -7,7 +7,7 @@ import { setPages } from '@/shell/testing/app'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { VersionInfo } from '@/request/records'
 import { operation, useService } from '@/request/testing/service'
-import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendingUpdate, type UpdateInfo } from './app-update-check'
+import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendingUpdate, UPDATE_ELSEWHERE_TEXT, type UpdateInfo } from './app-update-check'
 
 const server = useService()
 
@@ -37,32 +37,23 @@ const RECORD: VersionInfo = {
   android_version: '1.3.0',
   android_url: 'http://localhost/downloads/app.apk',
   android_is_force: 0,
-  ios_version: '1.4.0',
-  ios_url: 'https://apps.apple.com/app/id1',
-  ios_is_force: 1,
 }
+const STORE_PAGE = 'https://apps.apple.com/app/id1'
 
 describe('buildUpdateInfo', () => {
-  it('takes the Android fields off iOS and the iOS fields on iOS', () => {
-    expect(buildUpdateInfo(RECORD, 'android', 1)).toMatchObject({ version: '1.3.0', now_url: RECORD.android_url, force: 0, isTips: true, silent: 0, net_check: 1 })
-    expect(buildUpdateInfo(RECORD, 'ios', 0)).toMatchObject({ version: '1.4.0', now_url: RECORD.ios_url, force: 1, isTips: false })
-  })
-
-  it('gives nothing on iOS when the record has no iOS version', () => {
-    expect(buildUpdateInfo({ ...RECORD, ios_version: '', ios_url: '' }, 'ios', 0)).toBeNull()
+  it.each(['android', 'ios'])('takes the Android fields of the one version record on %s', (os) => {
+    expect(buildUpdateInfo({ ...RECORD, android_is_force: 1 }, os, 1)).toMatchObject({ os, version: '1.3.0', now_url: RECORD.android_url, force: 1, isTips: true, silent: 0, net_check: 1 })
   })
 })
 
-const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({ ...buildUpdateInfo(RECORD, 'android', 0)!, ...fields })
+const info = (fields: Partial<UpdateInfo> = {}): UpdateInfo => ({ ...buildUpdateInfo(RECORD, 'android', 0), ...fields })
 
-/** The check's text, or "page" when it opened the update page (and stays pending). */
+/** The check's text, or "page" when it opened the update page. */
 async function outcome(record: UpdateInfo, manual: 0 | 1): Promise<string> {
-  let settled: string | null = null
-  void checkUpdate(record, manual).then((r) => (settled = r.msg))
-  await flushPromises()
-  await flushPromises()
-  if (settled === null) expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/app-update'])
-  return settled ?? 'page'
+  const r = await checkUpdate(record, manual)
+  if (!r.opened) return r.msg
+  expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/app-update'])
+  return 'page'
 }
 
 describe('checkUpdate', () => {
@@ -110,17 +101,18 @@ describe('runUpdateCheck', () => {
 
   it.each<[string, 'android' | 'ios', Partial<VersionInfo>, string | null, string[]]>([
     ['opens the Android package off iOS', 'android', {}, RECORD.android_url, []],
-    ['opens the iOS address on iOS', 'ios', {}, RECORD.ios_url!, []],
-    ['offers nothing on iOS without iOS fields, and says so on the manual check', 'ios', { ios_version: '', ios_url: '' }, null, ['已经是最新版本了']],
+    ['opens the store page of the version record on iOS', 'ios', { android_url: STORE_PAGE }, STORE_PAGE, []],
+    ['never offers the Android package on iOS, and says so on the manual check', 'ios', {}, null, [UPDATE_ELSEWHERE_TEXT]],
   ])('%s, 200 ms after the version record', async (_, os, change, opened, toasts) => {
     server.use(operation('auth/GetVersion', { code: 200, msg: '', data: { ...RECORD, ...change } }))
     ;(platform() as FakePlatform).answers.systemInfo.platform = os
-    await runUpdateCheck(1)
+    let over = false
+    const run = runUpdateCheck(1).then(() => (over = true))
     await flushPromises()
     expect(routerState.stack).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
-    await flushPromises()
+    await run
+    expect(over).toBe(true)
     expect(takePendingUpdate()?.now_url ?? null).toBe(opened)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
   })

@@ -65,20 +65,17 @@ export function isAllowedPackageUrl(url: string): boolean {
 }
 
 /**
- * The update record for this platform; null when the version record has
- * nothing for it (iOS never gets the Android package).
+ * The update record. The service keeps one version record, the Android
+ * fields, for every platform; an Android package is never offered on iOS
+ * (see `offerable`).
  */
-export function buildUpdateInfo(v: VersionInfo, os: string, manual: 0 | 1): UpdateInfo | null {
-  const ios = os === 'ios'
-  const version = ios ? v.ios_version : v.android_version
-  const url = ios ? v.ios_url : v.android_url
-  if (ios && (!version || !url)) return null
+export function buildUpdateInfo(v: VersionInfo, os: string, manual: 0 | 1): UpdateInfo {
   return {
     os,
-    version: String(version ?? ''),
-    now_url: String(url ?? ''),
+    version: String(v.android_version ?? ''),
+    now_url: String(v.android_url ?? ''),
     silent: 0,
-    force: (ios ? v.ios_is_force : v.android_is_force) ?? 0,
+    force: v.android_is_force ?? 0,
     net_check: 1,
     isTips: manual === 1,
     note: UPDATE_NOTE,
@@ -113,10 +110,10 @@ async function installSilently(url: string): Promise<void> {
 }
 
 /**
- * Resolves with `msg` to show ("" for nothing), or stays pending when it
- * opens the update page. `manual` is 1 for the settings row, 0 for the feed.
+ * Resolves with `msg` to show ("" for nothing), or with `opened` once it has
+ * opened the update page. `manual` is 1 for the settings row, 0 for the feed.
  */
-export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string }> {
+export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string; opened?: true }> {
   let running = ''
   try {
     running = (await getAppInfo()).version
@@ -135,19 +132,20 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
   // Only the number 0 lets a dismissal silence the check.
   if (manual === 0 && ignored === info.version && info.force === 0) return { msg: '' }
   pending = { ...info }
-  navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
-  return new Promise<{ msg: string }>(() => undefined)
+  await navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
+  return { msg: '', opened: true }
 }
 
 /**
  * What the home feed (manual 0) and the settings row (manual 1) run: fetch
  * the version record, build the update record for this platform 200 ms later
- * and check it, then show the check's text as a toast.
+ * and check it, then show the check's text as a toast. Resolves once all
+ * that is over (the update page opened), so a tap can wait for it.
  */
 export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   let version: VersionInfo | undefined
   try {
-    version = (await Api.GetVersion<VersionInfo>())?.data
+    version = (await Api.GetVersion())?.data
   } catch {
     return
   }
@@ -156,14 +154,9 @@ export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   try {
     os = (await getSystemInfo()).platform
   } catch {
-    /* no platform: the Android fields */
+    /* unknown platform: checked as off iOS */
   }
-  const record = version
-  setTimeout(() => {
-    const info = buildUpdateInfo(record, os, manual)
-    const result = info ? checkUpdate(info, manual) : Promise.resolve({ msg: manual === 1 ? LATEST_VERSION_TEXT : '' })
-    void result.then(({ msg }) => {
-      if (msg) void showToast({ title: msg, icon: 'none' })
-    })
-  }, 200)
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  const { msg } = await checkUpdate(buildUpdateInfo(version, os, manual), manual)
+  if (msg) void showToast({ title: msg, icon: 'none' })
 }

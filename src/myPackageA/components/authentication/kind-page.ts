@@ -41,8 +41,8 @@ export function usePhotos(limit?: { max: number; message: string }) {
 
   async function uploadPhoto() {
     if (limit && photos.value.length >= limit.max) return toast(limit.message)
-    const { img } = await upload()
-    photos.value = [...photos.value, img]
+    const picture = await upload()
+    if (picture) photos.value = [...photos.value, picture.img]
   }
 
   // The single-photo pages take one upload until it is removed.

@@ -1,27 +1,6 @@
-import type { VerificationState } from '@/request/records'
+import type { VerificationState, VerificationSummary } from '@/request/records'
 
-/** The service's record of all of a member's verifications. */
-export interface VerificationSummary {
-  mobile_verified: VerificationState
-  wx_verified: VerificationState
-  vip_verified: VerificationState
-  idcard_verified: VerificationState
-  education_verified: VerificationState
-  house_verified: VerificationState
-  car_verified: VerificationState
-  work_verified: VerificationState
-  marriage_verified: VerificationState
-  name?: string | null
-  idcard?: string | null
-  school?: string | null
-  name_remark?: string | null
-  idcard_remark?: string | null
-  education_remark?: string | null
-  house_remark?: string | null
-  car_remark?: string | null
-  work_remark?: string | null
-  marriage_remark?: string | null
-}
+export type { VerificationSummary }
 
 export type KindKey = 'phone' | 'wx' | 'vip' | 'id' | 'educate' | 'house' | 'car' | 'work' | 'marriage'
 

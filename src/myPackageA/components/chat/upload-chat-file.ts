@@ -1,6 +1,7 @@
 import { getStorageSync, uploadFile } from '@/shell'
 import { config } from '@/request/config'
 import { isServiceFileAddress } from '@/common/chat-payload'
+import { isSaved, uploadReply } from '@/common/save'
 
 const TARGETS = {
   voice: { url: () => config.videos, type: 16 },
@@ -21,8 +22,8 @@ export async function uploadChatFile(kind: keyof typeof TARGETS, filePath: strin
       formData: { type: target.type },
       header: { authorization: String(getStorageSync('token') ?? '') },
     })
-    const reply = JSON.parse(res.data) as { code?: unknown; data?: unknown } | null
-    if (reply?.code !== 200 || !isServiceFileAddress(reply.data)) return null
+    const reply = uploadReply(res.data)
+    if (!isSaved(reply) || !isServiceFileAddress(reply.data)) return null
     return reply.data
   } catch {
     return null

@@ -3,13 +3,9 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { onHide, onUnload } from '@/shell'
 import { Api } from '@/request/api'
+import type { TopPlan } from '@/request/records'
 
-export interface TopPlan {
-  id: number
-  day: number
-  price: number | string
-  apple?: string
-}
+export type { TopPlan }
 
 /** "天 小时 分 秒" parts, leaving out zeros; the carries are strict (60 s stays 60 s). */
 export function remainingText(total: number): string {
@@ -78,7 +74,7 @@ export function useTopPlacement() {
 
   /** Loads the plans (`type` null: WeChat, 1: Apple) and restarts the countdown; resolves with the plans. */
   async function load(type: null | 1): Promise<TopPlan[]> {
-    const reply = await Api.getTopPayLists<{ list?: unknown; top_time?: unknown }>({ type })
+    const reply = await Api.getTopPayLists({ type })
     const data = reply?.data ?? {}
     stop()
     plans.value = planList(data.list)

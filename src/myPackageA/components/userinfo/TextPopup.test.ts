@@ -73,6 +73,16 @@ describe('suggestions', () => {
     await mountPopup()
     expect(q<HTMLTextAreaElement>('text').value).toBe('已存的感情观')
   })
+
+  it('keeps what the member typed before the saved text arrived', async () => {
+    let reply!: () => void
+    answer('personal/user/detail', () => new Promise((resolve) => (reply = () => resolve({ code: 200, data: { love_view: '已存的感情观' } }))))
+    await mountPopup()
+    await type('刚写的')
+    reply()
+    await settle(6)
+    expect(q<HTMLTextAreaElement>('text').value).toBe('刚写的')
+  })
 })
 
 describe('submit and skip', () => {

@@ -68,6 +68,20 @@ describe('partner preference tab', () => {
     expect(sent['personal/user/editDemand']).toBeUndefined()
   })
 
+  it('starts the residence picker on 请选择 without a wished residence, and a confirmed 请选择 saves nothing', async () => {
+    await mountTab()
+    await wrapper.find('[data-test="wish-residence"]').trigger('click')
+    await vi.waitFor(() => expect(pickerTitle()).toBe('居住地'))
+    await settle()
+    const columns = [...document.querySelectorAll('.van-picker-column')]
+    expect(columns.map((c) => c.querySelector('.van-picker-column__item')?.textContent)).toEqual(['请选择', '请选择'])
+    // confirmed where it starts: on 请选择, so nothing is saved and the chain goes on
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle(6)
+    expect(sent['personal/user/editDemand']).toBeUndefined()
+    expect(pickerTitle()).toBe('学历')
+  })
+
   it('saves a confirmed picker alone, opens the next and stores the re-read record 200 ms later', async () => {
     await mountTab()
     await wrapper.find('[data-test="wish-education"]').trigger('click')

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import * as shell from '@/shell'
 import { settle } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { config } from '@/request/config'
 import { useAppStore } from '@/store'
 import Likes from './likes.vue'
 import { markedIds, type TagCategory } from './tags'
 
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 let wrapper: VueWrapper
 let created: unknown
 
@@ -90,6 +92,25 @@ describe('tag picker', () => {
     await addIn(1)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(['当前有未填项，无法再次新增'])
     expect(wrapper.find('[data-test="category-0"] [data-test="tag-input"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a refusal with its text', HttpResponse.json({ code: 400, msg: '标签已存在' }), '标签已存在'],
+    ['a server error', new HttpResponse('oops', { status: 500 }), '新增失败，请重试'],
+  ])('keeps the input open with the name after %s, says so, and retries on leaving it again', async (_name, reply, message) => {
+    const toast = vi.spyOn(shell, 'showToast')
+    server.use(http.post(config.apiBaseUrl + 'personal/user/createLabel', () => reply, { once: true }))
+    await mountLikes()
+    await addIn(1)
+    await name('徒步')
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([message])
+    expect((wrapper.find('[data-test="tag-input"]').element as HTMLInputElement).value).toBe('徒步')
+    expect(chips()).toHaveLength(4)
+
+    await name('徒步')
+    expect(sent['personal/user/createLabel']).toHaveLength(1)
+    expect(chips()).toEqual(['摄影', '爬山', '手工*', '顾家*', '徒步*'])
+    expect(wrapper.find('[data-test="tag-input"]').exists()).toBe(false)
   })
 
   it('closes the input and adds nothing when the reply has no tag', async () => {

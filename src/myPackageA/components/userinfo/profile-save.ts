@@ -9,7 +9,7 @@ export const REREAD_DELAY = 200
 /** Reads the own record again 200 ms after a save was kept; `use` gets it when it arrives. */
 export function rereadLater(use: (record: MemberDetail) => void): void {
   setTimeout(() => {
-    User.getUserInfo<MemberDetail>()
+    User.getUserInfo()
       .then((reply) => {
         if (reply?.data && typeof reply.data === 'object') use(reply.data)
       })
@@ -24,9 +24,9 @@ type Fields = Record<string, unknown>
  * on and the other rows save on their own. `save` resolves with the reply
  * once the service kept the fields, or null (the member has been told).
  */
-export function useRowSaves<Key extends string>(keys: readonly Key[], send: (fields: Fields) => Promise<ApiReply>) {
-  const saves = Object.fromEntries(keys.map((k) => [k, useSave(send)])) as Record<Key, Save<[Fields], unknown>>
-  return async function save(key: Key, fields: Fields): Promise<ApiReply | null> {
+export function useRowSaves<const Key extends string, T>(keys: readonly Key[], send: (fields: Fields) => Promise<ApiReply<T>>) {
+  const saves = Object.fromEntries(keys.map((k) => [k, useSave(send)])) as Record<Key, Save<[Fields], T>>
+  return async function save(key: Key, fields: Fields): Promise<ApiReply<T> | null> {
     const outcome = await saves[key].run(fields)
     return outcome.saved ? outcome.reply : null
   }

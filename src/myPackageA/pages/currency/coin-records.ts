@@ -1,26 +1,13 @@
 // The coin records page's rules: the two lists, the row layout and the paging after a reply.
 import { dateFormat } from '@/common/formats'
+import type { CoinFlowEntry } from '@/request/records'
 import rechargeIcon from '@/myPackageA/static/currency/recharge.svg'
 import withdrawIcon from '@/myPackageA/static/currency/withdraw.svg'
 import rewardIcon from '@/myPackageA/static/currency/qb3.svg'
 
 export const PAGE_SIZE = 15
 
-export interface CoinFlowEntry {
-  id: number
-  created_at: string
-  record_type: number
-  /** 1 money in, anything else money out */
-  type: number
-  score_count: number | string
-  avatar?: string
-  name?: string
-  content?: string
-  /** JSON text of an array of picture addresses */
-  cover?: string
-  title?: string
-  subtitle?: string
-}
+export type { CoinFlowEntry }
 
 /** 1 every flow record, 2 the records of the withdrawable amount */
 export type ListKind = 1 | 2

@@ -1,16 +1,7 @@
 // The coin packs of the recharge page and their gift line.
-export interface CoinPlan {
-  id: number
-  name: string
-  points: number
-  price: number | string
-  old_price: number | string
-  is_top: number
-  give_coin_count: number
-  give_top_count: number
-  second_give_coin_count: number
-  second_give_top_count: number
-}
+import type { CoinPlan } from '@/request/records'
+
+export type { CoinPlan }
 
 const num = (v: unknown) => Number(v) || 0
 

@@ -1,12 +1,8 @@
 // The withdrawal page's rules: which qualification opens which page, and the checks before a withdrawal.
 
-export interface QualificationItem {
-  verified_alias: string
-  /** 1 done, 0 to do */
-  verified_status: number
-  verified_icon: string
-  verified_name: string
-}
+import type { QualificationItem } from '@/request/records'
+
+export type { QualificationItem }
 
 export interface QualificationTarget {
   url: string

@@ -89,6 +89,8 @@ describe('loading', () => {
 
 describe('picker chain', () => {
   it('walks from height to marital status when every picker is confirmed', async () => {
+    // a "请选择" region is no choice, so the hometown needs one to be confirmed
+    Object.assign(record, { np_province_name: '江苏省', np_city_name: '苏州市', np_area_name: '姑苏区' })
     await open()
     await tap('row-height')
     const seen: unknown[] = []
@@ -113,6 +115,7 @@ describe('picker chain', () => {
 
   it('keeps a verified education closed, yet the hometown still leads to it', async () => {
     ;(record.verified as Record<string, number>).education_verified = 3
+    Object.assign(record, { np_province_name: '江苏省', np_city_name: '苏州市', np_area_name: '姑苏区' })
     await open()
     await tap('row-education')
     expect(pickerTitles()).toEqual([])

@@ -62,10 +62,11 @@ describe('the four lists', () => {
     expect(rows()).toHaveLength(15)
   })
 
-  it('loads nothing for another status', async () => {
+  it('loads nothing for another status and says the query is wrong', async () => {
     await open('9')
     expect(Object.keys(sent)).toEqual([])
-    expect(more()).toBe('loading')
+    expect(wrapper().find('.mine-view__more').exists()).toBe(false)
+    expect(wrapper().find('[data-test="failed"]').text()).toBe('参数出错')
   })
 })
 

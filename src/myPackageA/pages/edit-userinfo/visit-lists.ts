@@ -1,25 +1,13 @@
 // The four member lists around the signed-in member (visitors, interest both ways, own visits).
 import { User, apps, type Operation } from '@/request/api'
+import type { VisitItem } from '@/request/records'
 
-/** One entry of a visitor or interest list. */
-export interface VisitItem {
-  id: number | string
-  avatar: string
-  name: string
-  app_vip_level_icon?: string
-  is_true_name?: number | string
-  age?: number | string
-  height?: number | string
-  /** a label text */
-  education?: string
-  /** "YYYY-MM-DD hh:mm:ss" */
-  visit_time?: string
-}
+export type { VisitItem }
 
 export interface ListKind {
   /** the window title; the first kind keeps the page's configured one */
   title: string
-  fetch: Operation
+  fetch: Operation<VisitItem[]>
   /** which new-mark `clearMyStatus` clears */
   clearType: number
 }

@@ -484,6 +484,9 @@ describe('pictures', () => {
     await settle()
     expect(fake.callsOf('chooseImage')).toEqual([[{ count: 1, sizeType: ['compressed'], sourceType: [source] }]])
     expect(app.wrapper.find('[data-test="function-grid"]').exists()).toBe(false)
+    // the member can type again without tapping the field first
+    expect(app.wrapper.find('[data-test="grid-field"]').exists()).toBe(false)
+    expect(app.wrapper.find('[data-test="text-field"]').attributes('disabled')).toBeUndefined()
     expect(uploads).toEqual([{ url: expect.stringContaining('uploadFile'), type: '1' }])
     expect(JSON.parse(sentTexts()[0]!)).toEqual({ type: 1, pic: STORED + 'file-1' })
     expect(imc.sent[0]!.payload).toMatchObject({ description: 'pic' })

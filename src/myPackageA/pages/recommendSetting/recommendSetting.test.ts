@@ -223,7 +223,10 @@ describe('buying with Apple', () => {
   it('pays the tapped plan, queues its receipt with its order and clears it once confirmed', async () => {
     await open(APPLE)
     await tap(plans(APPLE)[1]!)
+    const loading = vi.spyOn(shell, 'showLoading')
     await tap(buy(APPLE))
+    // the plans reload after the purchase without the lookup's indicator, which would hide its outcome
+    expect(loading.mock.calls.map(([o]) => o?.title)).toEqual(['支付中'])
     expect(sent['order/ApplePayAddOrder']).toEqual([{ apple_id: 'top.7' }])
     expect(calls('payment.pay')).toEqual([[expect.objectContaining({ provider: 'appleiap', productid: 'top.7' })]])
     expect(sent['order/ApplePays']).toEqual([{ apple_id: 'top.7', order_sn: 'QA1', token: 'fake-receipt-1' }])

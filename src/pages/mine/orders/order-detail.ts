@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { setClipboardData, showToast } from '@/shell'
 import { Api } from '@/request/api'
 import { prepareDetail, type ActivityOrderDetail, type PreparedDetail } from './order-rules'
+import { isSaved } from '@/common/save'
 
 const ignore = () => undefined
 
@@ -17,7 +18,7 @@ export function useOrderDetail(mode: 'pending' | 'settled') {
   async function load(orderno: string): Promise<PreparedDetail | null> {
     const reply = await (mode === 'pending' ? Api.orderDetail({ id: orderno }) : Api.orderDetail({ order_sn: orderno })).catch(() => null)
     loaded.value = true
-    if (mode === 'pending' && reply?.code !== 200) return null
+    if (mode === 'pending' && !isSaved(reply)) return null
     const record: unknown = reply?.data?.result
     if (!record || typeof record !== 'object') return null
     detail.value = prepareDetail(record as ActivityOrderDetail)

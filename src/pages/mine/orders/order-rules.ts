@@ -1,40 +1,9 @@
 // What the order list and the activity order pages show of an order.
 import { dateFormat, moneyFormat } from '@/common/formats'
+import type { ActivityOrderDetail, OrderRecord } from '@/request/records'
 
-/** One order of the list. */
-export interface OrderRecord {
-  id: number
-  ordersn: string
-  status: number
-  ordertype: number
-  addtime: number
-  title: string
-  subtitle?: string
-  cover?: string[]
-  vip_date?: string
-  coin_pay?: number
-  coin_amount?: number | string
-  price: string
-  other_id?: number | string | null
-}
+export type { ActivityOrderDetail, OrderRecord }
 
-/** The activity order of the detail pages, as `orderDetail` sends it. */
-export interface ActivityOrderDetail {
-  order_sn: string
-  price: string
-  cover: string[]
-  title: string
-  subtitle: string
-  enrollCount: number
-  address: string
-  start_time: string
-  end_time: string
-  order_time: string
-  add_time: number | string
-  enroll: Array<{ name: string; mobile: string }>
-  mobile: string
-  activity_status: number
-}
 
 /** The detail once its times are read as local date-times, with the weekdays added. */
 export interface PreparedDetail extends ActivityOrderDetail {
