@@ -143,3 +143,21 @@ test('a 401 in the profile editor’s picker chain closes the chain under the lo
   await expect(openPopups(page)).toHaveCount(0)
   expect(await service.requests('personal/user/edit')).toHaveLength(1)
 })
+
+test('a 401 while a text popup saves closes the popup under the login page', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('.mine__complete').click()
+  const editor = onPage(page, EDITOR)
+  await expect(editor.locator('[data-test="album"]')).toBeVisible()
+  await editor.locator('[data-test="about-love"]').click()
+  const love = page.locator('[data-test="popup-3"]')
+  await love.locator('[data-test="text"]').fill('相互理解，一起成长')
+  await service.fail({ path: 'personal/user/edit', status: 401 })
+  await love.locator('[data-test="submit"]').click()
+
+  await expect(onPage(page, LOGIN)).toBeVisible()
+  await expect(love).toBeHidden()
+  await expect(openPopups(page)).toHaveCount(0)
+})
