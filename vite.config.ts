@@ -41,6 +41,8 @@ export default defineConfig({
     terserOptions: { compress: { passes: 2 } },
     // the browsers the app runs in know modulepreload
     modulePreload: { polyfill: false },
+    // a busy machine makes any plugin look slow: that note is no problem of the build
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: 'happy-dom',

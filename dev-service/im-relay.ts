@@ -6,7 +6,7 @@
 // device when a member logs in on a second one. A message that carries a client id is stored once:
 // a second send with the same id from the same sender gets the stored message back, delivered to
 // nobody, so a device may safely retry a send whose answer it lost.
-import type { IncomingMessage, Server } from 'node:http'
+import type { IncomingHttpHeaders, IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { ERROR_CODES, TYPES, c2cConversationID, type MessageType } from '../src/im/constants'
@@ -14,8 +14,13 @@ import { pageOfHistory } from '../src/im/paging'
 import type { RelayCalls, RelayOp, RelayPush, RelayReply, RelayRequest } from '../src/im/protocol'
 import { RELAY_PATH } from '../src/im/protocol'
 import type { CustomPayload, ImConversation, ImError, ImMessage, LastMessage, MyProfile, TextPayload, UserProfile } from '../src/im/types'
-import type { DevService } from './server'
 import type { State } from './state'
+
+/** What the relay needs of the server: the tenant of a connection and its state. */
+export interface RelayHost {
+  tenantId(headers: IncomingHttpHeaders): string
+  tenant(id: string): { state: State }
+}
 
 interface StoredMessage {
   ID: string
@@ -133,7 +138,7 @@ function absolute(origin: string, address: string): string {
 }
 
 class Relay {
-  constructor(private readonly dev: DevService) {}
+  constructor(private readonly dev: RelayHost) {}
 
   private state(conn: Connection): State {
     return this.dev.tenant(conn.tenantId).state
@@ -398,7 +403,7 @@ export function cutImMember(world: ImWorld, userID: string, ms: number): number 
 }
 
 /** Takes the upgrades for /im on the server; the returned function closes every relay socket. */
-export function attachImRelay(server: Server, dev: DevService): () => Promise<void> {
+export function attachImRelay(server: Server, dev: RelayHost): () => Promise<void> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   const relay = new Relay(dev)
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -9,10 +9,9 @@
 //   })
 //   return () => wss.close()
 import type { Server } from 'node:http'
-import type { DevService } from './server'
-import { attachImRelay } from './im-relay'
+import { attachImRelay, type RelayHost } from './im-relay'
 
 /** Attaches the WebSocket endpoints; the returned function closes them when the server stops. */
-export function attachRealtime(server: Server, dev: DevService): () => void | Promise<void> {
+export function attachRealtime(server: Server, dev: RelayHost): () => void | Promise<void> {
   return attachImRelay(server, dev)
 }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 // The dev-service: the dating service's HTTP API, the media and upload addresses, and the built app.
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import type { IncomingHttpHeaders } from 'node:http'
 import { resolve } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
@@ -261,11 +262,14 @@ export function createServer(opts: ServerOptions): FastifyInstance {
       )
     }
 
-    app.setNotFoundHandler((req, reply) => {
+    app.setNotFoundHandler(async (req, reply) => {
       const path = req.url.split('?')[0]!
       if (path.startsWith('/api/')) return reply.code(404).send({ code: 404, msg: '接口不存在' })
       if (haveApp && (req.method === 'GET' || req.method === 'HEAD') && !NO_FALLBACK.some((p) => path.startsWith(p))) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+        // Read as it is: the static files' look-up for compressed copies would go round
+        // the not-found handler again for every encoding.
+        const page = await readFile(resolve(distDir, 'index.html'))
+        return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page)
       }
       return reply.code(404).send('not found')
     })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/shell/testing/fake-platform'
 import { resetEvents } from '@/shell/events'
 import { setImClient } from '@/im/client'
@@ -6,6 +6,10 @@ import { fakeIm } from '@/im/testing'
 import type { ImClient } from '@/im/types'
 import { isAbandoned } from '@/request/http'
 import { loadFeedbackControls } from '@/shell/feedback'
+
+// The app's notes on failures (`log`) stay out of the output: the failures are
+// what many tests bring about. A test that wants them asserts on the mock.
+vi.mock('@/request/log', () => ({ log: vi.fn() }))
 
 // A request the client handled itself (HTTP 400 / 401) rejects with a marker
 // that fire-and-forget callers need not catch; the app drops it the same way.

@@ -5,7 +5,6 @@ import { fail, needMember, ok, type OpTable } from '../api'
 import { DEMO_PHONE, DEMO_SMS_CODE, type SeedWeChatAccount } from '../seed'
 import type { State } from '../state'
 import type { Member } from '../types'
-import { startRegistration } from './register'
 
 export const PHONE_RULE = /^1[3456789]\d{9}$/
 /** how long a WeChat authorisation code may be exchanged */
@@ -16,6 +15,36 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined
 /** The member's own invitation code. */
 export function shareCodeOf(member: Member): string {
   return 'QW' + member.uid
+}
+
+/**
+ * The LoginResult of a phone number without a member: a session for its pending registration,
+ * with every profile flag 0 so the app opens the registration wizard.
+ */
+export function startRegistration(state: State, mobile: string) {
+  let pending = [...state.registrations.values()].find((r) => r.mobile === mobile)
+  if (!pending) {
+    pending = { id: state.nextMemberId++, mobile, head_img: '' }
+    state.registrations.set(pending.id, pending)
+  }
+  const { token: access_token, userSign } = state.signIn(pending.id)
+  return {
+    access_token,
+    mobile,
+    vip: 0,
+    name: '',
+    head_img: '',
+    gender: 0,
+    id: pending.id,
+    userSign,
+    lp_city_name: '',
+    lp_city_code: '',
+    shareCode: 'QW' + String(100000 + pending.id),
+    hasGender: 0,
+    hasBirthday: 0,
+    hasName: 0,
+    hasCity: 0,
+  }
 }
 
 /** A LoginResult with a fresh session for the member. */

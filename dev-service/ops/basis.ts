@@ -16,6 +16,12 @@ export const OPTION_LIST = {
   income: list('5万以下', '5-10万', '10-20万', '20-30万', '30-50万', '50万以上'),
 }
 
+/** The `income` option that an amount in ten thousand yuan falls in. */
+export function incomeCode(amount: number): number {
+  if (!amount) return 0
+  return [5, 10, 20, 30, 50].findIndex((upper) => amount < upper) + 1 || 6
+}
+
 // "q+q" is a pattern on purpose: the app treats entries as patterns, not plain text.
 export const SENSITIVE_WORDS = ['微信号', '加我', '转账', '色情', '赌博', '汇款', 'q+q', 'vx']
 

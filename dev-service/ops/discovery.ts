@@ -4,8 +4,7 @@ import { memberOnly, ok, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
 import { CITIES } from '../seed'
-import { OPTION_LIST } from './basis'
-import { incomeCode } from './feed'
+import { OPTION_LIST, incomeCode } from './basis'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const LOOK_BACK_DAYS = 7

@@ -3,18 +3,12 @@
 import { fail, memberOnly, ok, type OpTable } from '../api'
 import type { State } from '../state'
 import type { Member } from '../types'
-import { OPTION_LIST } from './basis'
+import { OPTION_LIST, incomeCode } from './basis'
 import { unlockScore } from './pay'
 import { isSearch, searchPage } from './discovery'
 import { LEAST_WITHDRAWAL, withdrawable } from './wallet'
 
 /** The city of a feed request that names none. */
-// The income option that an amount in ten thousand yuan falls in.
-export function incomeCode(amount: number): number {
-  if (!amount) return 0
-  return [5, 10, 20, 30, 50].findIndex((upper) => amount < upper) + 1 || 6
-}
-
 export const DEFAULT_CITY = '320500'
 /** The id of the day's end card; no member has it. */
 export const END_CARD_ID = 0

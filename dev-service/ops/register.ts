@@ -29,36 +29,6 @@ function pendingOf(ctx: Pick<OpCtx, 'state' | 'req'>): PendingRegistration | nul
   return session ? (ctx.state.registrations.get(session.memberId) ?? null) : null
 }
 
-/**
- * The LoginResult of a phone number without a member: a session for its pending registration,
- * with every profile flag 0 so the app opens the registration wizard.
- */
-export function startRegistration(state: State, mobile: string) {
-  let pending = [...state.registrations.values()].find((r) => r.mobile === mobile)
-  if (!pending) {
-    pending = { id: state.nextMemberId++, mobile, head_img: '' }
-    state.registrations.set(pending.id, pending)
-  }
-  const { token: access_token, userSign } = state.signIn(pending.id)
-  return {
-    access_token,
-    mobile,
-    vip: 0,
-    name: '',
-    head_img: '',
-    gender: 0,
-    id: pending.id,
-    userSign,
-    lp_city_name: '',
-    lp_city_code: '',
-    shareCode: 'QW' + String(100000 + pending.id),
-    hasGender: 0,
-    hasBirthday: 0,
-    hasName: 0,
-    hasCity: 0,
-  }
-}
-
 // ---------------------------------------------------------------- regions
 
 interface Region {

@@ -8,7 +8,7 @@ import { openDeepLink } from './deep-link'
 const ignore = () => undefined
 
 export function runForeground(store: AppStore): void {
-  // 1. Apple purchases the service has not confirmed yet; only the signed-in
+  // Re-check the Apple purchases the service has not confirmed yet; only the signed-in
   // member's own: another member's stay queued for them. The payment code
   // loads only when some are stored.
   try {
@@ -20,23 +20,23 @@ export function runForeground(store: AppStore): void {
   } catch {
     /* unreadable keys: the next foreground tries again */
   }
-  // 2.
+  // The forbidden words of the text fields.
   void store.dispatch('sensitiveWords')
-  // 3. after this hook has returned
+  // A deep link opens after this hook has returned.
   setTimeout(openDeepLink, 0)
-  // 4. a guest never gets the search filter back
+  // The saved search filter back into the store; a guest never gets it back.
   const screen = getStorageSync<string>('screenConditions')
   if (getStorageSync('token') && screen) store.commit('screenChange', String(screen))
-  // 5.
+  // The app's version code, sent as the "ios-version" header.
   getAppInfo().then((info) => setKey('ios_version', Number(info.versionCode)), ignore)
-  // 6.
+  // The device id and the platform, kept in storage.
   getSystemInfo().then((info) => {
     setKey('deviceId', info.deviceId)
     setKey('systemInfo', info.platform)
   }, ignore)
-  // 7.
+  // The top-placement service counts as open.
   setKey('isTopServeOpen', true)
-  // 8.
+  // Option lists, the version the service knows of, and the platform in the store.
   void store.dispatch('getOptionList')
   void store.dispatch('GetVersion')
   void store.dispatch('systemInfo')

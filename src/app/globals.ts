@@ -1,10 +1,8 @@
 import type { App } from 'vue'
 import { toast, tips, modal, phone } from '@/common/feedback'
 import { dateFormat, moneyFormat } from '@/common/formats'
-import { navTo } from '@/common/tools'
-import { upload, throttle, debounce } from '@/common/upload'
 
-const globals = { toast, tips, modal, phone, dateFormat, moneyFormat, navTo, upload, throttle, debounce }
+const globals = { toast, tips, modal, phone, dateFormat, moneyFormat }
 
 /** Makes the page helpers and display formats reachable from every template. */
 export function installGlobals(app: App): void {
@@ -21,9 +19,5 @@ declare module 'vue' {
     phone: Globals['phone']
     dateFormat: Globals['dateFormat']
     moneyFormat: Globals['moneyFormat']
-    navTo: Globals['navTo']
-    upload: Globals['upload']
-    throttle: Globals['throttle']
-    debounce: Globals['debounce']
   }
 }

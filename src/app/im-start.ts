@@ -2,9 +2,9 @@
 // handlers and the login of the member stored from the last login.
 import { $emit, getNetworkType, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast } from '@/shell'
 import { im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
-import { log } from '@/common/log'
+import { log } from '@/request/log'
 import type { SessionProfile } from '@/request/records'
-import { readStoredProfile } from './startup'
+import { readStoredProfile } from '@/request/session'
 
 const ignore = () => undefined
 
@@ -72,7 +72,7 @@ export function loginAtStart(profile: SessionProfile): void {
     })
 }
 
-/** Steps 4-6 of the start, once the client's code is there. */
+/** Once the client's code is there: its log level, the event handlers, the network watch and the stored member's login. */
 export function startIm(profile: SessionProfile | null): void {
   im.setLogLevel(1)
   registerImHandlers()

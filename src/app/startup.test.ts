@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { $on, getStorageSync, platform, setStorageSync } from '@/shell'
 import { routerState } from '@/shell/router'
@@ -7,7 +8,7 @@ import { setPages } from '@/shell/testing/app'
 import { TIM, loginIM, type ImMessage } from '@/im'
 import { fakeIm } from '@/im/testing'
 import type { SessionProfile } from '@/request/records'
-import { readStoredProfile } from './startup'
+import { readStoredProfile } from '@/request/session'
 import { loginAtStart, registerImHandlers, watchNetworkForIm } from './im-start'
 
 const PROFILE: SessionProfile = { nickName: '小栖', headImgUrl: 'http://localhost/a.png', sex: 2, id: 7, userSign: 'sig-7', lp_city_name: '苏州', lp_city_code: '320500' }
@@ -129,5 +130,22 @@ describe('the IM login', () => {
   ])('reads %s as the stored profile or none', (_, stored, found) => {
     if (stored !== undefined) setStorageSync('IMINFO', stored)
     expect(readStoredProfile() !== null).toBe(found)
+  })
+})
+
+describe('the start', () => {
+  // An unhandled rejection would fail the run.
+  it('gets over the chat client’s code failing to load', async () => {
+    vi.doMock('./im-start', () => {
+      throw new Error('chunk failed')
+    })
+    try {
+      const { startApp } = await import('./startup')
+      startApp({ config: { globalProperties: {} } } as unknown as App)
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    } finally {
+      vi.doUnmock('./im-start')
+    }
   })
 })

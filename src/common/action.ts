@@ -5,7 +5,7 @@
 // control always works again afterwards. Pages hold no busy flags of their own.
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { isAbandoned } from '@/request/http'
-import { log } from './log'
+import { log } from '@/request/log'
 import { toast } from './feedback'
 
 export interface ActionOptions {

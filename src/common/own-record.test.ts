@@ -33,6 +33,8 @@ describe('a failed first load of the own record', () => {
       http.post(config.apiBaseUrl + 'personal/user/detail', () =>
         calls++ === 0 ? new HttpResponse('oops', { status: 500 }) : HttpResponse.json({ code: 200, msg: '', data: structuredClone(RECORD) }),
       ),
+      // the profile editor's text suggestions
+      http.post(config.apiBaseUrl + 'personal/user/getNewIntroList', () => HttpResponse.json({ code: 200, msg: '', data: { intro: [], love: [], hope: [] } })),
     )
     setStorageSync('education', [{ value: '高中' }])
     mountPages({ pages: [{ path: 'pages/index/home', tab: true }, { path, ownTitleBar: true }], own: { [path]: page } })

@@ -10,7 +10,7 @@ import { config } from '@/request/config'
 import { operation, useService } from '@/request/testing/service'
 import { User } from '@/request/api'
 import type { PendingApplePurchase } from '@/request/records'
-import { clearAllStorage } from './session'
+import { clearAllStorage } from '@/request/session'
 import {
   applePurchase,
   CONFIRM_WAITS,

@@ -10,7 +10,7 @@ import { isAbandoned } from '@/request/http'
 import type { ApiReply } from '@/request/records'
 import { useAction } from './action'
 import { tips, toast } from './feedback'
-import { log } from './log'
+import { log } from '@/request/log'
 
 export const SAVE_FAILED = '保存失败'
 

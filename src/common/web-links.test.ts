@@ -1,10 +1,14 @@
+// @vitest-environment-options { "url": "http://localhost/", "settings": { "enableIframePageLoading": true } }
+// the web page loads in a frame, as in the app; the service answers it below
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
 import { navigateTo } from '@/shell'
 import { routerState } from '@/shell/router'
 import { closeShell, mountShell, setPages } from '@/shell/testing/app'
 import { config } from '@/request/config'
+import { useService } from '@/request/testing/service'
 import { isAllowedWebAddress, openWebPage, REFUSED_TEXT } from './web-links'
 
 afterEach(() => vi.restoreAllMocks())
@@ -49,8 +53,10 @@ describe('the in-app web page allow-list', () => {
 })
 
 describe('openWebPage and the web page', () => {
+  const server = useService()
   let wrapper: VueWrapper
   beforeEach(async () => {
+    server.use(http.get('http://localhost/html5/:page', () => new HttpResponse('<!doctype html><title>栖梧</title>', { headers: { 'content-type': 'text/html' } })))
     setPages({
       pages: [{ path: 'pages/index/home', tab: true }, 'myPackageA/pages/other-links'],
       own: { 'myPackageA/pages/other-links': () => import('@/myPackageA/pages/other-links.vue') },

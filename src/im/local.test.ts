@@ -250,6 +250,26 @@ describe('a lost connection', () => {
   })
 })
 
+describe('a login while a reconnection is on its way', () => {
+  it.each([
+    ['the same signature', SIG, [SIG]],
+    ['a new signature', { userID: '7', userSig: 'sig-7b' }, [SIG, { userID: '7', userSig: 'sig-7b' }]],
+  ])('with %s waits for it and makes the client ready once', async (_, login, logins) => {
+    await loggedIn()
+    relay.manualOpen = true
+    relay.current.dropped()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relay.attempts).toHaveLength(1)
+    const answer = im.login(login)
+    relay.current.opened()
+    await expect(answer).resolves.toEqual({ code: 0, data: {} })
+    await flush()
+    expect(relay.logins).toEqual(logins)
+    expect(events.filter((e) => e === 'ready')).toHaveLength(1)
+    await expect(im.getConversationList()).resolves.toMatchObject({ code: 0 })
+  })
+})
+
 describe('a login that cannot reach the relay', () => {
   it('fails, and keeps trying with that login until it is through', async () => {
     relay.reachable = false

@@ -71,6 +71,8 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
   let netState: NetState = TYPES.NET_STATE_DISCONNECTED
   let heartbeat: ReturnType<typeof setTimeout> | null = null
   let nextId = 1
+  /** the reconnection attempt on its way, which a login waits for instead of racing it */
+  let restoring: Promise<void> | null = null
 
   const reconnector = new Reconnector(restore, options.backoff ?? DEFAULT_BACKOFF)
 
@@ -96,9 +98,12 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
   }
 
   function becameReady(userID: string): void {
+    const already = user === userID
     user = userID
     setNetState(TYPES.NET_STATE_CONNECTED)
     startHeartbeat()
+    // Ready once per connection, however many logins it answers.
+    if (already) return
     // Like the SDK: ready follows the login's own answer.
     void Promise.resolve().then(() => {
       if (user === userID) events.emit(EVENT.SDK_READY)
@@ -157,8 +162,10 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
     if (!credentials) return 'stop'
     if (user !== null) return 'done'
     setNetState(TYPES.NET_STATE_CONNECTING)
+    const attempt = loginOn(credentials, () => session === credentials)
+    restoring = attempt
     try {
-      await loginOn(credentials, () => session === credentials)
+      await attempt
       return 'done'
     } catch (e) {
       if (session !== credentials) return 'stop'
@@ -171,6 +178,8 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
       setNetState(TYPES.NET_STATE_DISCONNECTED)
       events.emit(EVENT.KICKED_OUT, { type: TYPES.KICKED_OUT_USERSIG_EXPIRED })
       return 'stop'
+    } finally {
+      if (restoring === attempt) restoring = null
     }
   }
 
@@ -280,6 +289,15 @@ export function createLocalClient(options: LocalClientOptions): ImClient {
     async login({ userID, userSig }) {
       const credentials = { userID: String(userID), userSig: String(userSig) }
       reconnector.cancel()
+      // The client has one attempt on its way at a time: a reconnection under way ends
+      // first, and when it brought this very login back there is nothing left to do.
+      if (restoring) {
+        await restoring.catch(() => undefined)
+        if (user === credentials.userID && session?.userSig === credentials.userSig) {
+          session = credentials
+          return { code: 0, data: {} }
+        }
+      }
       try {
         await loginOn(credentials)
       } catch (e) {

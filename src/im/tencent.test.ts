@@ -91,6 +91,8 @@ describe('the Tencent adapter', () => {
   })
 
   it('names the events and network states as the SDK does, so its own reach the app', async () => {
+    // The SDK prints its version as it loads.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const mod = (await import('@tencentcloud/chat')) as unknown as { default?: unknown }
     const sdk = (mod.default ?? mod) as { EVENT: Record<string, string>; TYPES: Record<string, string> }
     for (const [name, value] of Object.entries(EVENT)) expect([name, sdk.EVENT[name]]).toEqual([name, value])

@@ -87,13 +87,14 @@ describe('Http.request outcomes', () => {
     shell.setStorageSync('iospaylist', '[{"apple_id":"a","token":"r","order_sn":"1"}]')
     server.use(operation('t/auth', { message: 'expired' }, 401))
 
-    const p = Http.request({ url: 't/auth' })
+    // Its rejection is taken at once: it comes before the login page has opened.
+    const outcome = Http.request({ url: 't/auth' }).then(() => 'resolved', (e: unknown) => e)
     await vi.waitFor(() => expect(pages.top()).toBe('pages/register/index'))
 
     expect(shell.getStorageKeys()).toEqual(['iospaylist'])
     expect(shell.getStorageSync('iospaylist')).toBe('[{"apple_id":"a","token":"r","order_sn":"1"}]')
     expect(toast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none', duration: 1600 })
-    await expect(p).rejects.toEqual(new AbandonedRequest(401))
+    expect(await outcome).toEqual(new AbandonedRequest(401))
   })
 
   it('four requests refused with 401 at once open one login page, and one more on top of it opens none', async () => {

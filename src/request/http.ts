@@ -1,6 +1,6 @@
 import { getCurrentPages, getStorageSync, hideLoading, navigateTo, request, showToast, type RequestOptions, type RequestResult } from '@/shell'
-import { clearAllStorage } from '@/common/session'
-import { log } from '@/common/log'
+import { clearAllStorage } from './session'
+import { log } from './log'
 import { config } from './config'
 import type { ApiReply } from './records'
 

@@ -70,7 +70,7 @@ describe('mutations', () => {
     const store = useAppStore()
     store.commit('screenChange', '{"status":2}')
     expect(store.screenConditions).toBe('{"status":2}')
-    store.screenChange('')
+    store.commit('screenChange', '')
     expect(store.screenConditions).toBeNull()
   })
 })
@@ -89,7 +89,7 @@ describe('getOptionList', () => {
   it('asks nothing while the lists are cached, an empty list included', async () => {
     setStorageSync('education', [])
     // No handler: a request would fail the test as unhandled.
-    await useAppStore().getOptionList()
+    await useAppStore().dispatch('getOptionList')
     expect(getStorageSync('carlist')).toBe('')
   })
 
@@ -99,10 +99,10 @@ describe('getOptionList', () => {
   ])('stores nothing after %s, so the next dispatch fetches again', async (_, refusal) => {
     const store = useAppStore()
     server.use(refusal())
-    await store.getOptionList()
+    await store.dispatch('getOptionList')
     expect(getStorageSync('education')).toBe('')
     server.use(operation('home/basis/getOptionList', reply))
-    await store.getOptionList()
+    await store.dispatch('getOptionList')
     expect(getStorageSync('education')).toHaveLength(2)
   })
 })
@@ -113,7 +113,7 @@ describe('sensitiveWords', () => {
   it('loads the forbidden-word list, which outlives a clearing of the storage', async () => {
     server.use(operation('personal/user/getSensitiveWords', { code: 200, data: words }))
     const store = useAppStore()
-    await store.sensitiveWords()
+    await store.dispatch('sensitiveWords')
     clearStorageSync()
     expect(store.sensitiveWordsList).toEqual(words)
   })
@@ -135,7 +135,7 @@ describe('GetVersion', () => {
     const version = { android_version: '1.2.0', android_url: '/downloads/a.apk', android_is_force: 0 }
     server.use(operation('auth/GetVersion', { code: 200, data: version }))
     const store = useAppStore()
-    await store.GetVersion()
+    await store.dispatch('GetVersion')
     expect(store.versions).toEqual(version)
     expect(getStorageSync('qiwu')).toEqual(version)
   })

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { getStorageSync, getSystemInfo } from '@/shell'
 import { Api } from '@/request/api'
 import type { LoginResult, SensitiveWord, SessionProfile, VersionInfo } from '@/request/records'
-import { buildOptionLists, type OptionListKey } from '@/common/option-lists'
+import { buildOptionLists, type OptionListKey } from './option-lists'
 import { setKey } from './storage-keys'
 
 export const useAppStore = defineStore('app', () => {
@@ -119,16 +119,6 @@ export const useAppStore = defineStore('app', () => {
     versions,
     commit,
     dispatch,
-    // actions under their own names (SETINFO and sensitiveWords are the actions here)
-    getOptionList: actions.getOptionList,
-    GetVersion: actions.GetVersion,
-    systemInfo: actions.systemInfo,
-    SETINFO: actions.SETINFO,
-    sensitiveWords: actions.sensitiveWords,
-    // mutations whose names no action shares
-    screenChange: mutations.screenChange,
-    SYSTEMINFO: mutations.SYSTEMINFO,
-    GETVERSION: mutations.GETVERSION,
   }
 })
 

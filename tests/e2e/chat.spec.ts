@@ -288,11 +288,11 @@ test('a long chat opens on its newest message, pages back to its first and follo
   const text = (n: number) => chat(page).locator('[data-test="text"]', { hasText: new RegExp(`^第${n}条消息$`) })
   await expect(text(45)).toBeInViewport()
 
-  // Each pull shows the older page at the top, until the first message.
+  // Each pull shows the older page at the top, until the first message; the page's
+  // arrival ends the pull, so the next one goes at once.
   for (const first of [26, 16, 6, 1]) {
     await pullDown(page)
     await expect(text(first)).toBeInViewport()
-    await page.waitForTimeout(1000)
   }
   await expect(chat(page).locator('[data-test="history-text"]')).toHaveText('没有更多了')
 
@@ -319,9 +319,13 @@ test('a long message centre opens the conversation of a row far down the list', 
   const rows = center(page).locator('[data-test="conversation"]')
   await expect(rows.first()).toBeVisible()
   await center(page).locator('.center__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-  const last = rows.last()
-  await expect(last).toBeInViewport()
-  const nick = (await last.locator('[data-test="nick"]').textContent())!.trim()
-  await last.locator('.row').click()
+  // The list draws the rows that come into view after the scroll: the row is
+  // found by its name, which stays its own however the list redraws.
+  await expect(rows.last()).toBeInViewport()
+  const nick = (await rows.last().locator('[data-test="nick"]').textContent())!.trim()
+  const exactly = new RegExp(`^\\s*${nick.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+  const row = rows.filter({ has: page.locator('[data-test="nick"]', { hasText: exactly }) }).first()
+  await expect(row).toBeInViewport()
+  await row.locator('.row').click()
   await expect(chat(page).locator('.van-nav-bar__title')).toHaveText(nick)
 })

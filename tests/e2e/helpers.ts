@@ -1,5 +1,5 @@
 // Helpers other e2e files share: `import { signIn } from './helpers'`.
-import { test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import type { Service } from './fixtures'
 
 export const DEMO_PHONE = '13800000000'
@@ -64,6 +64,11 @@ export async function signIn(page: Page, service: Service, opts: SignInOptions =
 }
 
 /** What the app stored under a key (the parsed value; "" when missing). */
+/** Waits until the service has `count` requests of `path`; a reply held back by a delay counts once it is asked for. */
+export async function requested(service: Service, path: string, count = 1): Promise<void> {
+  await expect.poll(async () => (await service.requests(path)).length).toBe(count)
+}
+
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const text = localStorage.getItem(k)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { seededMemberWhere, signIn, unlockBuyer, type SignedIn, screenshot, walletSheet } from './helpers'
+import { requested, seededMemberWhere, signIn, unlockBuyer, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -212,7 +212,7 @@ for (const [way, orderCall, ios] of [
 
     await service.fail({ path: orderCall, delayMs: 1500 })
     await single.click()
-    await page.waitForTimeout(150)
+    await requested(service, orderCall)
     await single.click()
     const wallet = page.getByTestId('wallet-sheet')
     await expect(wallet).toHaveCount(1)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, stored, type SignedIn, screenshot, walletSheet } from './helpers'
+import { requested, signIn, stored, type SignedIn, screenshot, walletSheet } from './helpers'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`)
 const list = (page: Page) => screen(page, 'pages/mine/myorder')
@@ -99,7 +99,7 @@ test('two taps on "去支付" while the order information is on its way pay once
 
   await service.fail({ path: 'order/pay/AppPayConfig', delayMs: 1500 })
   await pending(page).locator('[data-test="pay"]').click()
-  await page.waitForTimeout(150)
+  await requested(service, 'order/pay/AppPayConfig')
   await pending(page).locator('[data-test="pay"]').click()
   const wallet = page.getByTestId('wallet-sheet')
   await expect(wallet).toHaveCount(1)
@@ -125,7 +125,7 @@ test('two taps on "删除订单" delete once and go back once', async ({ page, s
 
   await service.fail({ path: 'order/deleteOrder', delayMs: 1000 })
   await cancelled.locator('[data-test="delete"]').click()
-  await page.waitForTimeout(150)
+  await requested(service, 'order/deleteOrder')
   await cancelled.locator('[data-test="delete"]').click()
   await expect(page.getByText('订单删除成功')).toBeVisible()
   await expect(list(page)).toBeVisible()

@@ -129,35 +129,39 @@ test.describe('deep links to pages no navigation opens', () => {
   })
 })
 
-test.describe('pages pushed while the home page\'s code is still loading', () => {
-  // Holds the home page's chunk back, as a slow network does.
-  async function slowHome(page: import('@playwright/test').Page) {
-    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
-      await new Promise((done) => setTimeout(done, 1500))
-      await route.continue()
-    })
-  }
+test.describe('pages pushed while the home page waits for its first cards', () => {
+  // The home page ships with the entry and opens at once; what it then waits for is
+  // its first page of cards. Holding that back, as a slow network does, lets pages
+  // open before the home feed is drawn.
+  const FIRST_CARDS = 'home/index/NewRecommend'
+  const homeCards = (page: import('@playwright/test').Page) => page.locator('[data-page="pages/index/home"] .card')
 
   test('a deep-linked page stays open above the home feed', async ({ page, service }) => {
     await signIn(page, service)
-    await slowHome(page)
+    await service.fail({ path: FIRST_CARDS, delayMs: 1500 })
     await page.goto('/?name=1&path=/myPackageB/page/cityList')
     const cities = page.locator('[data-page="myPackageB/page/cityList"]')
     await expect(cities.getByText('门店城市', { exact: true })).toBeVisible()
+    expect(await homeCards(page).count()).toBe(0)
+    await expect(homeCards(page).first()).toBeAttached()
     await expect(page.locator('[data-page="pages/index/home"]')).toHaveCount(1)
     await expect(cities).toBeVisible()
     await page.goBack()
     await expect(cities).toHaveCount(0)
-    await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+    await expect(homeCards(page).first()).toBeVisible()
   })
 
   test('a 401 at start leaves the login page open above the home feed', async ({ page, service }) => {
     await signIn(page, service)
     await service.fail({ path: 'personal/user/getSensitiveWords', status: 401 })
-    await slowHome(page)
+    await service.fail({ path: FIRST_CARDS, delayMs: 1500 })
     await page.goto('/')
     await expect(page.getByText('登录已过期')).toBeVisible()
+    const login = page.locator('[data-page="pages/register/index"]')
+    await expect(login).toBeVisible()
+    expect(await homeCards(page).count()).toBe(0)
+    await expect(homeCards(page).first()).toBeAttached()
     await expect(page.locator('[data-page="pages/index/home"]')).toHaveCount(1)
-    await expect(page.locator('[data-page="pages/register/index"]')).toBeVisible()
+    await expect(login).toBeVisible()
   })
 })

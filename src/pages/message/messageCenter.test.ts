@@ -6,7 +6,7 @@ import { fakeIm, type FakeIm } from '@/im/testing'
 import { TYPES, type ImConversation, type LastMessage } from '@/im'
 import { config } from '@/request/config'
 import { operationOf, useService } from '@/request/testing/service'
-import { openApp, type Harness } from './chat-harness'
+import { openApp, type Harness } from '@/app/testing/chat-harness'
 import { closeShell, settle } from '@/shell/testing/app'
 import messageCenter from './messageCenter.vue'
 

@@ -2,9 +2,9 @@
 import { reLaunch } from '@/shell'
 import { useAppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
-import { clearAllStorage } from '@/common/session'
+import { clearAllStorage } from '@/request/session'
 import { SYSTEMINFO } from '@/common/upload'
-import { log } from '@/common/log'
+import { log } from '@/request/log'
 import { im } from '@/im'
 
 export function logoutSequence(): Promise<unknown> {

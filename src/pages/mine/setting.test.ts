@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import * as shell from '@/shell'
-import { getStorageKeys, getStorageSync, setStorageSync } from '@/shell'
+import { getStorageKeys, getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakeCache } from '@/shell/testing/features/cache'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
@@ -88,6 +88,23 @@ describe('a guest', () => {
     await settle()
     expect(titles()).toEqual(['你当前还未登录'])
     expect(modal).not.toHaveBeenCalled()
+  })
+})
+
+describe('the sign-in state', () => {
+  const dialogShown = () => !(document.querySelector('.van-dialog')?.getAttribute('style') ?? 'display: none').includes('display: none')
+
+  it.each([
+    ['signs in after the page opened is offered', false, true],
+    ['signs out after the page opened is not offered', true, false],
+  ])('is the one at the tap: a member who %s the cancellation', async (_, before, after) => {
+    if (before) signIn()
+    const app = await openApp('/pages/mine/setting', { setting })
+    if (after) signIn()
+    else removeStorageSync('token')
+    await tapRow(app, '注销账号')
+    expect(titles()).toEqual(after ? [] : ['你当前还未登录'])
+    expect(dialogShown()).toBe(after)
   })
 })
 

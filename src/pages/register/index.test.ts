@@ -147,10 +147,14 @@ describe('opening keys', () => {
 })
 
 describe('WeChat login', () => {
-  it('hides the WeChat block when WeChat is not installed', async () => {
-    wechat().installed = false
+  it.each<[string, () => void]>([
+    ['WeChat is not installed', () => (wechat().installed = false)],
+    ['the check for WeChat fails', () => vi.spyOn(shell, 'isWeChatInstalled').mockRejectedValue(new Error('no answer'))],
+  ])('hides the WeChat block when %s', async (_, arrange) => {
+    arrange()
     await pages.open('/' + PAGE)
     expect(pages.screen(PAGE).find('[aria-label="微信登录"]').exists()).toBe(false)
+    expect(pages.screen(PAGE).text()).toContain('登录')
   })
 
   it('sends the credential with the ids and completes a bound account', async () => {

@@ -13,7 +13,7 @@ import { TYPES, type ImMessage } from '@/im'
 import { config } from '@/request/config'
 import { useService } from '@/request/testing/service'
 import { useAppStore } from '@/store'
-import { openApp, type Harness } from '@/pages/message/chat-harness'
+import { openApp, type Harness } from '@/app/testing/chat-harness'
 import { closeShell, settle } from '@/shell/testing/app'
 import kf from './kf.vue'
 
@@ -116,6 +116,14 @@ async function type(app: Harness, text: string) {
   await settle()
 }
 
+async function pullDown(app: Harness, dy: number) {
+  const area = app.wrapper.find('[data-test="message-area"]')
+  await area.trigger('touchstart', { touches: [{ clientY: 100 }] })
+  await area.trigger('touchmove', { touches: [{ clientY: 100 + dy }] })
+  await area.trigger('touchend')
+  await settle()
+}
+
 describe('the conversation', () => {
   it('shows the newest ten messages, pages back by pulls and then says there is no more', async () => {
     imc.history[conv] = Array.from({ length: 25 }, (_, i) => peerText('m' + (i + 1)))
@@ -123,13 +131,7 @@ describe('the conversation', () => {
     expect(texts(app)).toEqual(Array.from({ length: 10 }, (_, i) => 'm' + (i + 16)))
     expect(app.wrapper.find('[data-test="history-text"]').text()).toBe('下拉查看更多历史信息')
 
-    const area = app.wrapper.find('[data-test="message-area"]')
-    const pull = async (dy: number) => {
-      await area.trigger('touchstart', { touches: [{ clientY: 100 }] })
-      await area.trigger('touchmove', { touches: [{ clientY: 100 + dy }] })
-      await area.trigger('touchend')
-      await settle()
-    }
+    const pull = (dy: number) => pullDown(app, dy)
     await pull(30)
     expect(shown(app)).toHaveLength(10)
     await pull(50)
@@ -140,6 +142,38 @@ describe('the conversation', () => {
     const fetched = imc.callsOf('getMessageList').length
     await pull(80)
     expect(imc.callsOf('getMessageList')).toHaveLength(fetched)
+  })
+
+  it('asks for an older page once while it is out, however long its reply takes', async () => {
+    imc.history[conv] = Array.from({ length: 25 }, (_, i) => peerText('m' + (i + 1)))
+    const app = await openChat()
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const fetchPage = imc.getMessageList.bind(imc)
+    imc.getMessageList = async (opts) => held.then(() => fetchPage(opts))
+    vi.useFakeTimers()
+    await pullDown(app, 50)
+    vi.advanceTimersByTime(1500)
+    await pullDown(app, 50)
+    vi.useRealTimers()
+    release()
+    await settle()
+    expect(texts(app)).toEqual(Array.from({ length: 20 }, (_, i) => 'm' + (i + 6)))
+    // The reply ends the pull: the next one asks for the page before.
+    await pullDown(app, 50)
+    expect(texts(app)).toHaveLength(25)
+  })
+
+  it('takes a new pull as soon as a failed one has its answer', async () => {
+    imc.history[conv] = Array.from({ length: 25 }, (_, i) => peerText('m' + (i + 1)))
+    const app = await openChat()
+    imc.failNext('getMessageList')
+    vi.useFakeTimers()
+    await pullDown(app, 50)
+    await pullDown(app, 50)
+    vi.useRealTimers()
+    await settle()
+    expect(texts(app)[0]).toBe('m6')
   })
 
   it('titles the page with the peer’s name and marks the conversation read, clearing the red dot', async () => {

@@ -101,7 +101,8 @@ describe('WeChat Pay in the browser', () => {
   })
 
   it('closes a page that is not the provider’s and fails', async () => {
-    server.use(http.get('http://localhost/pay-provider/wxpay', () => new HttpResponse('not found', { status: 404, headers: { 'content-type': 'text/html' } })))
+    // A page without the provider's mark (a 404 page reads the same, but the frame would log it).
+    server.use(http.get('http://localhost/pay-provider/wxpay', () => new HttpResponse('<!doctype html><title>其他页面</title>', { headers: { 'content-type': 'text/html' } })))
     await expect(device.pay({ provider: 'wxpay', orderInfo: ORDER })).rejects.toMatchObject({ errMsg: 'requestPayment:fail' })
     expect(sheet()).toBeNull()
   })

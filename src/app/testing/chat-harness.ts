@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import type { PageConfig } from '@/shell'
 import { routerState } from '@/shell/router'
 import { HOME, openShell, type ShellApp } from '@/shell/testing/app'
-import { pages as appPages } from '@/app/pages'
+import { pages as appPages } from '../pages'
 
 const CENTER = 'pages/message/messageCenter'
 const MEMBERSHIP = 'pages/index/index'
