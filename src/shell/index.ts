@@ -33,7 +33,7 @@ export {
   type NavigateOptions,
   type NavigateBackOptions,
 } from './router'
-export { usePageScope, topPageScope, pageScope, type PageScope } from './page-scope'
+export { usePageScope, usePageTimer, topPageScope, pageScope, type PageScope, type PageTimer } from './page-scope'
 export { registerOverlay, usePageOverlay, openOverlayCount } from './overlays'
 export { startShell } from './start'
 export { default as ShellOutlet } from './components/ShellOutlet.vue'

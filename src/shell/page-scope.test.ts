@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { feature, platform } from './platform'
 import { navigateBack, navigateTo, reLaunch, backKey, routerState, topPage } from './router'
 import { closeTopOverlay, openOverlayCount, registerOverlay, usePageOverlay } from './overlays'
-import { usePageScope, type PageScope } from './page-scope'
+import { usePageScope, usePageTimer, type PageScope, type PageTimer } from './page-scope'
 import { showActionSheet, actionSheetState } from './feedback'
 import { previewImage } from './image-preview'
 import { requestPayment } from './payment'
@@ -18,10 +18,12 @@ const OVER = 'pages/a/over'
 
 // The form page hands out its scope and an overlay of its own.
 let scope: PageScope
+let timer: PageTimer
 const sheetOpen = ref(false)
 const Form = defineComponent({
   setup() {
     scope = usePageScope()
+    timer = usePageTimer()
     usePageOverlay(() => sheetOpen.value, () => (sheetOpen.value = false))
     return () => h('div', 'form')
   },
@@ -43,6 +45,44 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   closeShell()
+})
+
+describe('a page timer', () => {
+  it('runs once, and a start while it waits replaces the wait', () => {
+    const ran: string[] = []
+    timer.start(500, () => ran.push('first'))
+    vi.advanceTimersByTime(400)
+    timer.start(500, () => ran.push('second'))
+    expect(timer.pending).toBe(true)
+    vi.advanceTimersByTime(499)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['second'])
+    expect(timer.pending).toBe(false)
+  })
+
+  it.each([
+    ['closes', () => navigateBack()],
+    ['is relaunched away', () => reLaunch({ url: '/' + HOME })],
+  ])('runs nothing once its page %s, and starts nothing after', async (_how, move) => {
+    const ran: string[] = []
+    timer.start(500, () => ran.push('late'))
+    await move()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    timer.start(10, () => ran.push('after'))
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual([])
+    expect(timer.pending).toBe(false)
+  })
+
+  it('can be stopped', () => {
+    const ran: string[] = []
+    timer.start(500, () => ran.push('stopped'))
+    timer.stop()
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual([])
+  })
 })
 
 describe('a page scope', () => {

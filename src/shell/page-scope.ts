@@ -108,3 +108,47 @@ export function usePageScope(): PageScope {
 export function topPageScope(): PageScope {
   return pageScope(topPage())
 }
+
+export interface PageTimer {
+  /** Runs `fn` after `ms`; a wait under way is replaced. */
+  start(ms: number, fn: () => void): void
+  /** Drops the wait under way, if any. */
+  stop(): void
+  /** a wait is under way */
+  readonly pending: boolean
+}
+
+/**
+ * A one-shot timer of the page the calling component is on: it stops when
+ * the page closes (or the component unmounts), so nothing it was to run acts
+ * after its page has gone. Inside `setup` only.
+ */
+export function usePageTimer(): PageTimer {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+  const scope = usePageScope()
+  let forget: () => void = () => undefined
+  return {
+    start(ms, fn) {
+      stop()
+      forget()
+      if (!scope.open) return
+      forget = scope.onClose(stop)
+      timer = setTimeout(() => {
+        timer = null
+        forget()
+        fn()
+      }, ms)
+    },
+    stop() {
+      stop()
+      forget()
+    },
+    get pending() {
+      return timer !== null
+    },
+  }
+}
