@@ -58,7 +58,7 @@ async function paymentStep<T>(send: () => Promise<T>, loading: string, failText:
 
 /** The order number of an order call's reply, or "" when the service did not create one. */
 function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined): string {
-  if (!reply || reply.code !== 200) return ''
+  if (!isSaved(reply)) return ''
   const sn = reply.data?.ordersn
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn).trim() : ''
 }
@@ -265,7 +265,7 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
   if (!ordersn || !payer.active) return 'failed'
   const config = await paymentStep(() => Api.payConfig({ ordersn }), opts.configLoading || PAYING_LOADING, PAYMENT_FAILED, !!opts.configLoading)
   if (config === undefined) return 'failed'
-  if (!config || config.code !== 200) {
+  if (!isSaved(config)) {
     say(refusal(config, opts.failText || PAYMENT_FAILED))
     return 'failed'
   }
@@ -415,7 +415,7 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
   let spoken = false
   try {
     const reply = await Api.ApplePays({ apple_id: opts.productId, order_sn: orderSn, token: receipt })
-    confirmed = reply?.code === 200
+    confirmed = isSaved(reply)
     told = typeof reply?.msg === 'string' ? reply.msg : ''
   } catch (reason) {
     // The receipt stays queued; the re-check below and the next ones send it again.
@@ -564,7 +564,7 @@ export async function recheckPendingPurchases(): Promise<void> {
     if (isAbandoned(reason)) throw reason
     return
   }
-  const open = reply?.code === 200 ? reply.data?.orders : undefined
+  const open = isSaved(reply) ? reply.data?.orders : undefined
   if (!Array.isArray(open)) return
   storeQueue(mergeRecheck(mine, open, readPendingPurchases()))
 }
