@@ -1,6 +1,6 @@
 // The end of every sign-in: the login page, the phone binding page and the
 // registration wizard all finish a login here, in the one order the app uses.
-import { navigateBack, redirectTo, switchTab } from '@/shell'
+import { closePageInstance, redirectTo, switchTab, topPageScope, type PageScope } from '@/shell'
 import { useAppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { loginIM } from '@/im/session'
@@ -46,15 +46,24 @@ export interface CompleteLoginOptions {
   refreshAppInfo?: boolean
   /** switch to the home tab, or go back one page */
   leave: 'home' | 'back'
+  /**
+   * The page the login was started on: a reply that arrives once it has
+   * closed or is covered is dropped, and "back" closes that page only.
+   */
+  scope?: PageScope
 }
 
-export type LoginOutcome = 'registration' | 'signed-in'
+/** dropped: the login page had gone when the reply arrived; nothing was stored */
+export type LoginOutcome = 'registration' | 'signed-in' | 'dropped'
 
 /**
  * Stores the login, logs in to IM without waiting for it, leaves the marker
  * that makes the home feed reload, and leaves the page.
  */
 export async function completeLogin(result: LoginResult, opts: CompleteLoginOptions): Promise<LoginOutcome> {
+  // The member left the login page meanwhile: no sign-in behind their back,
+  // and no page of theirs closes.
+  if (opts.scope && !opts.scope.active) return 'dropped'
   if (opts.keepCity) setKey('selectedCity', result.lp_city_code ?? '')
   if (opts.keepShareCode) setKey('shareCode', result.shareCode ?? '')
   if (opts.checkProfile !== false && needsRegistration(result)) {
@@ -71,18 +80,16 @@ export async function completeLogin(result: LoginResult, opts: CompleteLoginOpti
   // The outcome only sets IMSTATUS; pages that need IM log in again when it is 0.
   void loginIM({ id: result.id, userSign: result.userSign })
   setKey('isrefresh', 1)
-  await leave(opts.leave)
+  await leave(opts.leave, opts.scope)
   return 'signed-in'
 }
 
-async function leave(where: 'home' | 'back'): Promise<void> {
+async function leave(where: 'home' | 'back', scope?: PageScope): Promise<void> {
+  if (scope && !scope.active) return
   if (where === 'back') {
-    try {
-      await navigateBack({ delta: 1 })
-      return
-    } catch {
-      // The login page was the only page: a signed-in member must not stay on it.
-    }
+    const page = scope?.page ?? topPageScope().page
+    if (page && (await closePageInstance(page))) return
+    // The login page was the only page: a signed-in member must not stay on it.
   }
   await switchTab({ url: HOME_TAB }).catch(() => undefined)
 }

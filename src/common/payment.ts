@@ -3,7 +3,7 @@
 // service has not confirmed yet (`iospaylist`), and the rule that a paid
 // purchase is not ordered again while it is unconfirmed. The service creates
 // every order and confirms every payment; these procedures only pay.
-import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast } from '@/shell'
+import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
@@ -58,7 +58,7 @@ async function paymentStep<T>(send: () => Promise<T>, loading: string, failText:
 
 /** The order number of an order call's reply, or "" when the service did not create one. */
 function orderNumber(reply: ApiReply<{ ordersn?: unknown } | null> | undefined): string {
-  if (!reply || reply.code !== 200) return ''
+  if (!isSaved(reply)) return ''
   const sn = reply.data?.ordersn
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn).trim() : ''
 }
@@ -242,6 +242,8 @@ export interface WeChatPurchaseOptions {
  * the wallet has paid the outcome is never 'failed', and it never rejects.
  */
 export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<PurchaseOutcome> {
+  // The tap came from the page on top: the cashier opens only over that page.
+  const payer = topPageScope()
   // the payer, before a read-back answered HTTP 401 may have signed them out
   const owner = signedInMember()
   const earlier = await recheckBeforeOrder(opts.item, opts.ordersn)
@@ -260,17 +262,19 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
       return 'failed'
     }
   }
-  if (!ordersn) return 'failed'
+  if (!ordersn || !payer.active) return 'failed'
   const config = await paymentStep(() => Api.payConfig({ ordersn }), opts.configLoading || PAYING_LOADING, PAYMENT_FAILED, !!opts.configLoading)
   if (config === undefined) return 'failed'
-  if (!config || config.code !== 200) {
+  if (!isSaved(config)) {
     say(refusal(config, opts.failText || PAYMENT_FAILED))
     return 'failed'
   }
+  // The member left the paying page meanwhile: nothing is paid from another.
+  if (!payer.active) return 'failed'
   try {
     await requestPayment({ provider: 'wxpay', orderInfo: config.data })
   } catch {
-    say(opts.failText)
+    if (payer.active) say(opts.failText)
     return 'failed'
   }
   // Paid: from here on the purchase is confirmed or pending, never failed.
@@ -376,6 +380,7 @@ const confirmedHere = new Set<string>()
  */
 export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePurchase> {
   if (!opts.ready) return { outcome: 'failed', orderSn: '' }
+  const payer = topPageScope()
   const item = opts.item ?? purchaseItem('apple', opts.productId)
   const earlier = await recheckBeforeOrder(item)
   if (earlier) {
@@ -390,13 +395,14 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
     say(refusal(order, ORDER_FAILED))
     return { outcome: 'failed', orderSn: '' }
   }
+  if (!payer.active) return { outcome: 'failed', orderSn }
   void showLoading({ title: opts.loadingText, mask: true })
   let paid
   try {
     paid = await requestPayment({ provider: 'appleiap', productid: opts.productId, optimize: opts.optimize })
   } catch {
     hideLoading()
-    say(opts.failText)
+    if (payer.active) say(opts.failText)
     return { outcome: 'failed', orderSn }
   }
   // Paid: from here on the purchase is confirmed or pending, never failed.
@@ -409,7 +415,7 @@ export async function applePurchase(opts: ApplePurchaseOptions): Promise<ApplePu
   let spoken = false
   try {
     const reply = await Api.ApplePays({ apple_id: opts.productId, order_sn: orderSn, token: receipt })
-    confirmed = reply?.code === 200
+    confirmed = isSaved(reply)
     told = typeof reply?.msg === 'string' ? reply.msg : ''
   } catch (reason) {
     // The receipt stays queued; the re-check below and the next ones send it again.
@@ -558,7 +564,7 @@ export async function recheckPendingPurchases(): Promise<void> {
     if (isAbandoned(reason)) throw reason
     return
   }
-  const open = reply?.code === 200 ? reply.data?.orders : undefined
+  const open = isSaved(reply) ? reply.data?.orders : undefined
   if (!Array.isArray(open)) return
   storeQueue(mergeRecheck(mine, open, readPendingPurchases()))
 }

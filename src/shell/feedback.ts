@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 import { lazyCode, prefetchWhenIdle } from './code'
 import { closeFallbackToast, fallbackDialog, fallbackToast } from './feedback-fallback'
+import { registerOverlay } from './overlays'
+import { topPage } from './router'
 
 type Controls = typeof import('./feedback-controls')
 
@@ -173,7 +175,10 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
     return new Promise((resolve, reject) => {
       actionSheetState.items = [...opts.itemList]
       actionSheetState.show = true
+      // the sheet belongs to the page it was opened on
+      const release = registerOverlay(topPage(), () => actionSheetState.resolve?.(-1))
       actionSheetState.resolve = (index) => {
+        release()
         actionSheetState.show = false
         actionSheetState.resolve = null
         if (index < 0) reject(shellError('showActionSheet:fail cancel'))

@@ -1,4 +1,6 @@
 import { withFeature } from './platform'
+import { registerOverlay } from './overlays'
+import { topPage } from './router'
 
 export interface PreviewOptions {
   urls: string[]
@@ -8,8 +10,14 @@ export interface PreviewOptions {
   indicator?: 'number' | 'none'
 }
 
+/** An open previewer: the shell closes it with its page or for the back key. */
+export interface OpenPreview {
+  close(): void
+}
+
 export interface ImagePreviewDevice {
-  open(opts: { urls: string[]; current: number; indicator: 'number' | 'none' }): void
+  /** `onClose` is called when the previewer closes, by the member or by `close` */
+  open(opts: { urls: string[]; current: number; indicator: 'number' | 'none'; onClose?: () => void }): OpenPreview | void
 }
 
 declare module './platform' {
@@ -18,10 +26,28 @@ declare module './platform' {
   }
 }
 
-/** Full-screen previewer over a list of pictures. */
+/** Full-screen previewer over a list of pictures; it belongs to the page on top. */
 export function previewImage(opts: PreviewOptions): void {
   if (!opts.urls.length) return
   const current = Math.min(Math.max(0, Math.floor(opts.current ?? 0)), opts.urls.length - 1)
   const urls = [...opts.urls]
-  withFeature('imagePreview', (f) => f.open({ urls, current, indicator: opts.indicator ?? 'number' }))
+  let shown: OpenPreview | void
+  let closed = false
+  const release = registerOverlay(topPage(), () => {
+    closed = true
+    shown?.close()
+  })
+  if (closed) return
+  withFeature('imagePreview', (f) => {
+    if (closed) return
+    shown = f.open({
+      urls,
+      current,
+      indicator: opts.indicator ?? 'number',
+      onClose: () => {
+        closed = true
+        release()
+      },
+    })
+  })
 }

@@ -31,9 +31,12 @@ export {
   getCurrentPages,
   resolveAddress,
   loadPageCode,
+  closePageInstance,
   type NavigateOptions,
   type NavigateBackOptions,
 } from './router'
+export { usePageScope, usePageTimer, topPageScope, pageScope, type PageScope, type PageTimer } from './page-scope'
+export { registerOverlay, usePageOverlay, openOverlayCount } from './overlays'
 export { startShell } from './start'
 export { default as ShellOutlet } from './components/ShellOutlet.vue'
 export * from './payment'

@@ -1,5 +1,7 @@
 import { loadedFeature } from './platform'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
+import { registerOverlay } from './overlays'
+import { topPage } from './router'
 
 // Payments through the phone's payment providers: WeChat Pay ("wxpay") and
 // Apple in-app purchase ("appleiap"). The service creates and confirms every
@@ -50,8 +52,11 @@ export interface PaymentResult {
 /** The device half: the browser shows a simulated wallet, the fake is scripted. */
 export interface PaymentDevice {
   getChannels(): Promise<PaymentChannel[]>
-  /** Resolves when paid; rejects with { errMsg } when the payment fails or the member cancels. */
-  pay(request: PaymentRequest): Promise<PaymentResult>
+  /**
+   * Resolves when paid; rejects with { errMsg } when the payment fails or the
+   * member cancels. `abort` closes the provider's sheet as a cancel.
+   */
+  pay(request: PaymentRequest, abort?: AbortSignal): Promise<PaymentResult>
 }
 
 declare module './platform' {
@@ -73,7 +78,11 @@ export function getPaymentChannels(opts: Callbacks<{ provider: PaymentChannel[] 
   })
 }
 
-/** Pays through one provider; a cancel by the member is a failure. */
+/**
+ * Pays through one provider; a cancel by the member is a failure. The
+ * provider's sheet belongs to the page on top: it closes, as a cancel, when
+ * that page closes or is covered, or for the back key.
+ */
 export function requestPayment(opts: PaymentRequest & Callbacks<PaymentResult>): Promise<PaymentResult> {
   return withCallbacks(opts, async () => {
     let device: PaymentDevice
@@ -86,6 +95,13 @@ export function requestPayment(opts: PaymentRequest & Callbacks<PaymentResult>):
       opts.provider === 'wxpay'
         ? { provider: 'wxpay', orderInfo: opts.orderInfo }
         : { provider: 'appleiap', productid: opts.productid, optimize: opts.optimize }
-    return device.pay(request)
+    const abort = new AbortController()
+    const release = registerOverlay(topPage(), () => abort.abort())
+    try {
+      if (abort.signal.aborted) throw shellError('requestPayment:fail cancel')
+      return await device.pay(request, abort.signal)
+    } finally {
+      release()
+    }
   })
 }

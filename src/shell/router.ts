@@ -2,6 +2,7 @@ import { markRaw, reactive, toRaw, type Component } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 import { whenBackOnline, whenIdle } from './code'
 import { showToast } from './feedback'
+import { closeOverlaysOf, closeTopOverlay, pageClosed, resetOverlays } from './overlays'
 import { createPageInstance, runHooks, type PageInstance } from './page-context'
 import type { PageConfig, PageQuery, ShellConfig } from './types'
 
@@ -48,6 +49,7 @@ export function resetRouter(): void {
   routerState.redDots = {}
   routerState.badges = {}
   routerState.started = false
+  resetOverlays()
   pushesUnderWay.clear()
 }
 
@@ -196,6 +198,8 @@ function fetchMissingCode(page: PageInstance): void {
 function hidePage(p: PageInstance | undefined): void {
   if (!p || !p.shown) return
   p.shown = false
+  // a covered page's sheets and popups must not stay over the page on top
+  closeOverlaysOf(p)
   runHooks(p, 'hide')
 }
 
@@ -210,6 +214,7 @@ function closePage(p: PageInstance): void {
   if (p.closed) return
   if (p.shown) p.shown = false
   p.closed = true
+  pageClosed(p)
   if (p.loaded) runHooks(p, 'unload')
   const t = routerState.tabs.indexOf(p)
   if (t >= 0) routerState.tabs.splice(t, 1)
@@ -380,10 +385,35 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<{ errMsg: 
 }
 
 /**
+ * Closes one given page, wherever it is in the stack: the page that finished
+ * its work leaves, and a page opened over it meanwhile stays on top. False
+ * when the page is closed already, is a tab page or the only page.
+ */
+export async function closePageInstance(page: PageInstance): Promise<boolean> {
+  const s = routerState.stack
+  const at = s.indexOf(page)
+  if (page.closed || at < 0 || page.config.tab || s.length <= 1) return false
+  if (at === s.length - 1) {
+    try {
+      await navigateBack({ delta: 1 })
+    } catch {
+      return false
+    }
+    return page.closed
+  }
+  s.splice(at, 1)
+  closePage(page)
+  afterMove()
+  return true
+}
+
+/**
  * The phone's back key. Returns 'quit' when the app should leave (a tab page,
  * a page flagged "back key quits", or the only page), else 'handled'.
  */
 export function backKey(): 'handled' | 'quit' {
+  // an open sheet, popup or preview closes before its page does
+  if (closeTopOverlay()) return 'handled'
   const top = topPage()
   if (!top) return 'quit'
   if (runHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'

@@ -2,7 +2,7 @@
 // "会员" tab and the pushed copy). Pages call it in their own setup, so its
 // show hook is in place for the first show.
 import { computed, reactive, ref } from 'vue'
-import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast } from '@/shell'
+import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast, usePageTimer } from '@/shell'
 import { User } from '@/request/api'
 import type { MemberPlan } from '@/request/records'
 import { toast } from '@/common/feedback'
@@ -55,7 +55,7 @@ export function useMembership() {
     await loadPlans()
   }
 
-  let loadingTimer: ReturnType<typeof setTimeout> | null = null
+  const loadingTimer = usePageTimer()
 
   async function loadPlans(): Promise<void> {
     const reply = await User.getVipMeals({ type: null })
@@ -65,11 +65,7 @@ export function useMembership() {
       return
     }
     plans.value = onSale
-    if (loadingTimer) clearTimeout(loadingTimer)
-    loadingTimer = setTimeout(() => {
-      loadingTimer = null
-      loading.value = false
-    }, 200)
+    loadingTimer.start(200, () => (loading.value = false))
   }
 
   function aciveTabVipList(plan: MemberPlan, index: number): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feature, getStorageSync, navigateTo, platform, reLaunch } from '@/shell'
+import { feature, getStorageSync, navigateBack, navigateTo, platform, reLaunch } from '@/shell'
 import { routerState, topPage } from '@/shell/router'
 import type { FakePayment } from '@/shell/testing/features/payment'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
@@ -137,6 +137,24 @@ describe('actions', () => {
     await settle()
     expect(sent['order/cancelOrder']).toHaveLength(1)
     expect(topPage()?.route).toBe(LIST)
+  })
+
+  it.each([
+    ['a cancel', 'order/cancelOrder', 'cancel'],
+    ['a payment', 'order/pay/AppPayConfig', 'pay'],
+  ])('leaving while %s is out tells the list to reload before it shows', async (_what, op, button) => {
+    const gate = new Promise<void>(() => undefined)
+    answer(op, async () => (await gate, { code: 200 }))
+    await open()
+    await text(button).trigger('click')
+    await settle()
+    let flagAtShow: unknown = null
+    const list = routerState.stack.find((p) => p.route === LIST)!
+    list.hooks.show.push(() => (flagAtShow = getStorageSync('orderflag')))
+    await navigateBack()
+    await settle()
+    expect(topPage()?.route).toBe(LIST)
+    expect(flagAtShow).toBe(1)
   })
 
   it('pays once for two taps while the order information is on its way', async () => {

@@ -269,6 +269,18 @@ describe('leaving the account', () => {
     expectSignedOut(app)
   })
 
+  it('an accepted cancellation signs out even when the member has left the page meanwhile', async () => {
+    signIn()
+    const app = await openApp('/pages/mine/setting', { setting })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await confirmCancellation(app)
+    await shell.navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
+    vi.useRealTimers()
+    await settle()
+    expect(getStorageSync('token')).toBe('')
+  })
+
   it('a cancelled dialog sends nothing', async () => {
     signIn()
     const app = await openApp('/pages/mine/setting', { setting })

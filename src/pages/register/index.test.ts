@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as shell from '@/shell'
-import { $on, feature, getStorageSync } from '@/shell'
+import { $on, feature, getStorageSync, navigateTo } from '@/shell'
+import { backKey, routerState } from '@/shell/router'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { LOGIN_RESULT, useSignInPages } from './sign-in-testing'
 
@@ -110,6 +113,25 @@ describe('phone login', () => {
     expect(pages.top()?.route).toBe('pages/register/register')
     expect(getStorageSync('selectedCity')).toBe('320500')
     expect(getStorageSync('shareCode')).toBe('QW100007')
+    expect(getStorageSync('token')).toBe('')
+  })
+
+  it('a login answered after the member went back signs no one in and closes no page', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    pages.use(http.post(config.apiBaseUrl + 'auth/Login', async () => (await gate, HttpResponse.json({ code: 200, data: LOGIN_RESULT }))))
+    await pages.open('/pages/mine/setting')
+    await navigateTo({ url: '/' + PAGE })
+    await flushPromises()
+    await agree()
+    await fill('13800000000', '123456')
+    await tap('登录')
+    expect(backKey()).toBe('handled')
+    release()
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(routerState.stack.map((p) => p.route)).toEqual(['pages/mine/setting', 'pages/mine/setting'])
     expect(getStorageSync('token')).toBe('')
   })
 })

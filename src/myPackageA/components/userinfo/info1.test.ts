@@ -160,7 +160,7 @@ describe('picker chain', () => {
 })
 
 describe('a save that is not kept', () => {
-  it.each(REFUSALS)('$refusal: a picker row keeps the saved value, says why and the chain goes on', async (r) => {
+  it.each(REFUSALS)('$refusal: a picker row keeps the saved value, says why and the chain stops', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
     server.use(refuse('personal/user/edit', r))
@@ -171,7 +171,8 @@ describe('a save that is not kept', () => {
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect(wrapper.find('[data-test="row-height"]').text()).toContain('请选择')
     expect(record.height).toBe(0)
-    expect(pickerTitle()).toBe('体重kg')
+    // the weight picker that the confirmation opened closes once the save is not kept
+    expect(pickerTitle()).toBe('')
     vi.advanceTimersByTime(200)
     await settle(6)
     expect(sent['personal/user/detail']).toBeUndefined()

@@ -123,7 +123,7 @@ describe('partner preference tab', () => {
 })
 
 describe('a save that is not kept', () => {
-  it.each(REFUSALS)('$refusal: the row keeps the saved wish and says why', async (r) => {
+  it.each(REFUSALS)('$refusal: the row keeps the saved wish, says why and the chain stops', async (r) => {
     const toast = vi.spyOn(shell, 'showToast')
     await mountTab()
     server.use(refuse('personal/user/editDemand', r))
@@ -134,7 +134,7 @@ describe('a save that is not kept', () => {
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual([r.message])
     expect(wrapper.find('[data-test="wish-education"]').text()).toContain('本科')
     expect(record.wish.wish_education).toBe(2)
-    expect(pickerTitle()).toBe('婚姻状况')
+    expect(pickerTitle()).toBe('')
   })
 
   it.each(REFUSALS)('$refusal: the description popup stays open with its text', async (r) => {

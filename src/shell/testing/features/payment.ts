@@ -49,9 +49,13 @@ export function install(features: Platform['features'], record: (name: string, .
       if (answers.channelsFail) throw shellError('getProvider:fail')
       return answers.channels.map(channel)
     },
-    async pay(request: PaymentRequest): Promise<PaymentResult> {
+    async pay(request: PaymentRequest, abort?: AbortSignal): Promise<PaymentResult> {
       record('payment.pay', request)
-      if (answers.gate) await answers.gate
+      if (answers.gate) {
+        const closed = new Promise((_, reject) => abort?.addEventListener('abort', () => reject(shellError('requestPayment:fail cancel'))))
+        await Promise.race([answers.gate, closed])
+      }
+      if (abort?.aborted) throw shellError('requestPayment:fail cancel')
       const outcome = answers[request.provider]
       if (outcome === 'cancel') throw shellError('requestPayment:fail cancel')
       if (outcome === 'fail') throw shellError('requestPayment:fail')

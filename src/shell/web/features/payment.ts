@@ -40,8 +40,9 @@ function ownPage(raw: string): URL | null {
  * Shows the provider page in a frame over the app; resolves with the page's result once it says
  * the member paid, rejects when the member cancels or the provider refuses.
  */
-function providerSheet(url: URL, title: string): Promise<unknown> {
+function providerSheet(url: URL, title: string, abort?: AbortSignal): Promise<unknown> {
   return new Promise((resolve, reject) => {
+    if (abort?.aborted) return reject(shellError('requestPayment:fail cancel'))
     const frame = document.createElement('iframe')
     frame.src = url.toString()
     frame.title = title
@@ -49,8 +50,15 @@ function providerSheet(url: URL, title: string): Promise<unknown> {
     frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:transparent;color-scheme:normal'
     const done = () => {
       window.removeEventListener('message', onMessage)
+      abort?.removeEventListener('abort', onAbort)
       frame.remove()
     }
+    // the page that opened the sheet has gone: nothing may be paid from it now
+    const onAbort = () => {
+      done()
+      reject(shellError('requestPayment:fail cancel'))
+    }
+    abort?.addEventListener('abort', onAbort)
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow || event.origin !== url.origin || !isProviderMessage(event.data)) return
       const { outcome, result } = event.data
@@ -92,18 +100,18 @@ function field(info: unknown, name: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-async function payByWeChat(orderInfo: unknown): Promise<PaymentResult> {
+async function payByWeChat(orderInfo: unknown, abort?: AbortSignal): Promise<PaymentResult> {
   const cashier = ownPage(field(orderInfo, 'mweb_url'))
   if (!field(orderInfo, 'prepayid') || !cashier) throw shellError('requestPayment:fail order info')
-  await providerSheet(cashier, '微信支付')
+  await providerSheet(cashier, '微信支付', abort)
   return {}
 }
 
-async function payByApple(productid: string): Promise<PaymentResult> {
+async function payByApple(productid: string, abort?: AbortSignal): Promise<PaymentResult> {
   if (!productid) throw shellError('requestPayment:fail product')
   const page = new URL(APP_STORE_PAGE, location.href)
   page.searchParams.set('product', productid)
-  const result = await providerSheet(page, 'App Store')
+  const result = await providerSheet(page, 'App Store', abort)
   const receipt = field(result, 'transactionReceipt')
   if (!receipt) throw shellError('requestPayment:fail')
   return { productid: field(result, 'productid') || productid, transactionReceipt: receipt, transactionIdentifier: field(result, 'transactionIdentifier') }
@@ -123,8 +131,8 @@ export function install(features: Platform['features']): void {
     async getChannels() {
       return [channel('wxpay', '微信'), channel('appleiap', 'Apple 应用内支付')]
     },
-    async pay(request: PaymentRequest) {
-      return request.provider === 'wxpay' ? payByWeChat(request.orderInfo) : payByApple(request.productid)
+    async pay(request: PaymentRequest, abort?: AbortSignal) {
+      return request.provider === 'wxpay' ? payByWeChat(request.orderInfo, abort) : payByApple(request.productid, abort)
     },
   }
   features.payment = device

@@ -1,0 +1,163 @@
+// What a page opens and starts belongs to it: the back key closes the topmost
+// sheet, preview or cashier first, and work left behind never acts on the page
+// that is on top by then.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { signIn, walletSheet, type SignedIn } from './helpers'
+
+const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
+const CHAT = 'myPackageA/pages/news/kf'
+const EDITOR = 'myPackageA/pages/userinfo/index'
+const HOME = 'pages/index/home'
+const LOGIN = 'pages/register/index'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+const detail = (page: Page) => onPage(page, DETAIL)
+const wallet = (page: Page) => page.getByTestId('wallet-sheet')
+const openPopups = (page: Page) => page.locator('.van-popup:visible, .van-action-sheet:visible, .van-image-preview:visible')
+
+async function openMemberFromFeed(page: Page, service: Parameters<typeof signIn>[1]): Promise<{ me: SignedIn; id: string }> {
+  const me = await signIn(page, service)
+  await page.goto('/')
+  const card = page.locator('.card-pager__page--current .card')
+  await expect(card).toBeVisible()
+  const id = (await card.getAttribute('data-id'))!
+  await card.click()
+  await expect(detail(page).getByRole('button', { name: '打招呼' })).toBeVisible()
+  return { me, id }
+}
+
+/** Uses up the member's free unlocks on others, so that greeting this member offers the paid unlock. */
+async function offerPaidUnlock(page: Page, me: SignedIn, id: string) {
+  for (const other of [11, 12, 13, 14].filter((n) => String(n) !== id).slice(0, 3)) {
+    const res = await page.request.post('/api/order/pay/unlockPay', { data: { customer_id: other }, headers: { authorization: 'Bearer ' + me.token } })
+    expect((await res.json()).code).toBe(200)
+  }
+  // the score is read at every show: come back to the profile
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await page.locator('.card-pager__page--current .card').click()
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+}
+
+test('the back key closes the member page’s "···" sheet first, then the page', async ({ page, service }) => {
+  await openMemberFromFeed(page, service)
+  await detail(page).locator('[data-test="menu"]').click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet.getByText('拉黑')).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(detail(page)).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+  await expect(openPopups(page)).toHaveCount(0)
+  expect(await service.requests('personal/user/sendBlack')).toEqual([])
+})
+
+test('the back key closes the chat’s picture preview and leaves the chat open', async ({ page, service }) => {
+  const me = await signIn(page, service)
+  const peer = 15
+  const unlock = await page.request.post('/api/order/pay/unlockPay', { data: { customer_id: peer }, headers: { authorization: 'Bearer ' + me.token } })
+  expect((await unlock.json()).code).toBe(200)
+  await page.goto(`/?name=1&path=/${DETAIL}&cs=${peer}`)
+  await detail(page).getByRole('button', { name: '打招呼' }).click()
+  const chat = onPage(page, CHAT)
+  await expect(chat.locator('[data-test="input-bar"]')).toBeVisible()
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 160
+    c.height = 120
+    const g = c.getContext('2d')!
+    g.fillStyle = '#5f7eff'
+    g.fillRect(0, 0, 160, 120)
+    return c.toDataURL('image/png').split(',')[1]!
+  })
+  await chat.locator('[data-test="plus-button"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByText('打开图库').click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+  const picture = chat.locator('[data-test="picture"]').last()
+  await expect(picture).toBeVisible()
+  await picture.click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(chat).toBeVisible()
+  await expect(chat.locator('[data-test="input-bar"]')).toBeVisible()
+})
+
+test('the back key closes an open cashier and leaves the paying page open; nothing is paid', async ({ page, service }) => {
+  const { me, id } = await openMemberFromFeed(page, service)
+  await offerPaidUnlock(page, me, id)
+  await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
+  await expect(walletSheet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
+
+  await page.goBack()
+  await expect(wallet(page)).toHaveCount(0)
+  await expect(detail(page)).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(wallet(page)).toHaveCount(0)
+  await expect(onPage(page, CHAT)).toHaveCount(0)
+  const res = await page.request.post('/api/personal/user/detail', { data: { id }, headers: { authorization: 'Bearer ' + me.token } })
+  expect((await res.json()).data.can_chat).toBe(0)
+})
+
+test('leaving a paying page while its order is created opens no cashier over the page below', async ({ page, service }) => {
+  const { me, id } = await openMemberFromFeed(page, service)
+  await offerPaidUnlock(page, me, id)
+  await service.fail({ path: 'order/pay/unlockPays', delayMs: 1500 })
+  await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect.poll(async () => (await service.requests('order/pay/unlockPays')).length).toBe(1)
+  // the order's reply has come and gone
+  await page.waitForTimeout(2500)
+  await expect(wallet(page)).toHaveCount(0)
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(onPage(page, CHAT)).toHaveCount(0)
+  expect(await service.requests('order/pay/AppPayConfig')).toEqual([])
+})
+
+test('a 401 in the profile editor’s picker chain closes the chain under the login page', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('.mine__complete').click()
+  const editor = onPage(page, EDITOR)
+  await expect(editor.locator('[data-test="album"]')).toBeVisible()
+  const picker = page.locator('.van-popup:visible .van-picker')
+
+  await editor.locator('[data-test="row-height"]').click()
+  await expect(picker.locator('.van-picker__title')).toHaveText('身高cm')
+  await service.fail({ path: 'personal/user/edit', status: 401 })
+  await picker.locator('.van-picker__confirm').click()
+
+  await expect(onPage(page, LOGIN)).toBeVisible()
+  await expect(openPopups(page)).toHaveCount(0)
+  // the chain does not go on over the login page
+  await page.waitForTimeout(500)
+  await expect(openPopups(page)).toHaveCount(0)
+  expect(await service.requests('personal/user/edit')).toHaveLength(1)
+})
+
+test('a 401 while a text popup saves closes the popup under the login page', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('.mine__complete').click()
+  const editor = onPage(page, EDITOR)
+  await expect(editor.locator('[data-test="album"]')).toBeVisible()
+  await editor.locator('[data-test="about-love"]').click()
+  const love = page.locator('[data-test="popup-3"]')
+  await love.locator('[data-test="text"]').fill('相互理解，一起成长')
+  await service.fail({ path: 'personal/user/edit', status: 401 })
+  await love.locator('[data-test="submit"]').click()
+
+  await expect(onPage(page, LOGIN)).toBeVisible()
+  await expect(love).toBeHidden()
+  await expect(openPopups(page)).toHaveCount(0)
+})
