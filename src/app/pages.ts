@@ -3,6 +3,7 @@ import { lazyCode, lazyComponent, loadPageCode, loadRegionTable, prefetchWhenIdl
 // The entry page comes with the app's own code: the first card needs it at once.
 import HomePage from '@/pages/index/home.vue'
 import { NO_NETWORK_TEXT } from '@/components/network-notice/text'
+import { toast } from '@/common/feedback'
 
 // The page table: every page of the app by its path, with its window flags.
 export const pages: PageConfig[] = [
@@ -120,5 +121,5 @@ export const appConfig: ShellConfig = {
     'pages/message/messageCenter': { pages: ['myPackageA/pages/news/kf'] },
   },
   packages: { myPackageA: packageLoader('../myPackageA/'), myPackageB: packageLoader('../myPackageB/') },
-  codeUnavailable: { page: CodeUnavailablePage, text: NO_NETWORK_TEXT },
+  codeUnavailable: { page: CodeUnavailablePage, tell: () => toast(NO_NETWORK_TEXT) },
 }

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { platform } from '@/shell'
+import { platform, showToast } from '@/shell'
 import type { FakePlatform } from './testing/fake-platform'
 import { lazyCode, lazyComponent, prefetchWhenIdle, resetCode, startIdlePrefetch } from './code'
 import { configureRouter, getCurrentPages, navigateTo, resetRouter, switchTab } from './router'
@@ -120,7 +120,7 @@ describe('a page whose code cannot be fetched', () => {
     tabBar: { list: ['home', 'mine'].map((p) => ({ text: p, pagePath: 'pages/' + p, iconPath: '', selectedIconPath: '' })) },
     networkTimeout: { request: 12000, uploadFile: 60000, downloadFile: 60000 },
     loaders: { 'pages/home': async () => page('home'), 'pages/mine': mine.load, 'pages/detail': detail.load },
-    codeUnavailable: { page: Notice, text: '网络连接已断开，请检查网络设置' },
+    codeUnavailable: { page: Notice, tell: () => void showToast({ title: '网络连接已断开，请检查网络设置' }) },
   }
   let wrapper: ReturnType<typeof mount>
 

@@ -1,7 +1,6 @@
 import { markRaw, reactive, toRaw, type Component } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 import { whenBackOnline, whenIdle } from './code'
-import { showToast } from './feedback'
 import { closeOverlaysOf, closeTopOverlay, pageClosed, resetOverlays } from './overlays'
 import { createPageInstance, runHooks, type PageInstance } from './page-context'
 import type { PageConfig, PageQuery, ShellConfig } from './types'
@@ -153,8 +152,7 @@ async function openTarget(api: string, url: string, tabWithoutCode = false): Pro
     if (isCodeMissing(e)) {
       // A tab page opens on the no-network notice and gets its code when it can.
       if (tabWithoutCode && config.tab && routerState.config?.codeUnavailable) return { addr, config, component: null }
-      const text = routerState.config?.codeUnavailable?.text
-      if (text) void showToast({ title: text, icon: 'none' })
+      routerState.config?.codeUnavailable?.tell()
     }
     throw shellError(`${api}:fail ${(e as { errMsg?: string }).errMsg ?? 'page is not found'}`)
   }

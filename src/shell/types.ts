@@ -45,10 +45,10 @@ export interface ShellConfig {
   packages?: Record<string, () => Promise<unknown>>
   /**
    * what the member sees when a page's code cannot be fetched: a tab page
-   * opens on `page` until its code arrives; a pushed page stays closed and the
-   * toast `text` says why
+   * opens on `page` until its code arrives; a pushed page stays closed and
+   * `tell` says why
    */
-  codeUnavailable?: { page: Component; text: string }
+  codeUnavailable?: { page: Component; tell: () => void }
 }
 
 export type PageQuery = Record<string, string>
