@@ -260,7 +260,10 @@ describe('weChatPurchase', () => {
 
       it('is confirmed by the tap once the service no longer lists the order as unpaid, and the next tap orders again', async () => {
         stillListed = false
-        await expect(settled(buy())).resolves.toBe('confirmed')
+        // the page reads its state back once, so it shows what was bought
+        const confirm = vi.fn(shown)
+        await expect(settled(buy({ confirm }))).resolves.toBe('confirmed')
+        expect(confirm).toHaveBeenCalledTimes(1)
         expect(sent[ORDER]).toHaveLength(1)
         expect(isPurchasePending('unlock:7')).toBe(false)
         await expect(settled(buy())).resolves.toBe('confirmed')

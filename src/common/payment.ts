@@ -247,7 +247,11 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
   // the payer, before a read-back answered HTTP 401 may have signed them out
   const owner = signedInMember()
   const earlier = await recheckBeforeOrder(opts.item, opts.ordersn)
-  if (earlier) return earlier.outcome
+  if (earlier) {
+    // Confirmed by this re-check: the page reads the bought state back once, so it shows it.
+    if (earlier.outcome === 'confirmed') await opts.confirm().catch(ignore)
+    return earlier.outcome
+  }
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
     say(WECHAT_MISSING, 3000)
     return 'failed'
