@@ -1,9 +1,11 @@
 // What a page opens and starts belongs to it: the back key closes the topmost
 // sheet, preview or cashier first, and work left behind never acts on the page
 // that is on top by then.
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { signIn, walletSheet, type SignedIn } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import WebSocket from 'ws'
+import { createLocalClient, type SocketLike } from '../../src/im/local'
+import { expect, test, type Service } from './fixtures'
+import { seededMemberWhere, signIn, unlockBuyer, walletSheet, type SignedIn } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -161,3 +163,94 @@ test('a 401 while a text popup saves closes the popup under the login page', asy
   await expect(love).toBeHidden()
   await expect(openPopups(page)).toHaveCount(0)
 })
+
+const deepLink = (route: string) => `/?name=1&path=/${route}`
+
+/** A member without a membership whose identity is verified, with a conversation whose peer is locked. */
+async function lockedConversation(page: Page, service: Service, baseURL: string): Promise<void> {
+  const id = await seededMemberWhere(page, service, unlockBuyer)
+  const me = await signIn(page, service, { id })
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="1"]').click()
+  const peer = await service.signIn({ id: id === 2 ? 3 : 2 })
+  const other = createLocalClient({
+    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
+  } finally {
+    await other.logout()
+  }
+}
+
+const dialogs: Array<{ name: string; route: string; open: (page: Page, service: Service, baseURL: string) => Promise<void>; dialog: (page: Page) => Locator }> = [
+  {
+    name: 'the renewal question of the membership tab',
+    route: 'pages/index/index',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.goto('/')
+      await page.locator('.shell-tabbar').getByText('会员', { exact: true }).click()
+      await onPage(page, 'pages/index/index').locator('[data-test="plan"]').first().click()
+      await onPage(page, 'pages/index/index').getByRole('button', { name: '再次购买' }).click()
+    },
+    dialog: (page) => page.locator('[data-test="renew-dialog"]'),
+  },
+  {
+    name: 'the renewal question of the pushed membership page',
+    route: 'pages/index/aindex',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.goto(deepLink('pages/index/aindex'))
+      await onPage(page, 'pages/index/aindex').locator('[data-test="plan"]').first().click()
+      await onPage(page, 'pages/index/aindex').getByRole('button', { name: '再次购买' }).click()
+    },
+    dialog: (page) => page.locator('[data-test="renew-dialog"]'),
+  },
+  {
+    name: 'the unlock popup of the message centre',
+    route: 'pages/message/messageCenter',
+    open: async (page, service, baseURL) => {
+      await lockedConversation(page, service, baseURL)
+      await onPage(page, 'pages/message/messageCenter').locator('[data-test="preview-locked"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="unlock-popup"]'),
+  },
+  {
+    name: 'the iOS notice of the coin recharge',
+    route: 'myPackageA/pages/currency/recharge',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
+      await page.goto(deepLink('myPackageA/pages/currency/recharge'))
+      await onPage(page, 'myPackageA/pages/currency/recharge').locator('[data-test="buy"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="notice"]'),
+  },
+  {
+    name: 'the dialog of the withdrawal',
+    route: 'myPackageA/pages/currency/tixian',
+    open: async (page, service) => {
+      await signIn(page, service)
+      // every qualification done
+      await page.route('**/api/personal/user/getVerifiedInfo', (route) => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+      await page.goto(deepLink('myPackageA/pages/currency/tixian'))
+      await expect(onPage(page, 'myPackageA/pages/currency/tixian').locator('[data-test="tx-count"]')).toHaveText(/^¥[1-9]/)
+      await onPage(page, 'myPackageA/pages/currency/tixian').locator('[data-test="withdraw"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="dialog"]'),
+  },
+]
+
+for (const d of dialogs) {
+  test(`the back key closes ${d.name} and leaves the page open`, async ({ page, service, baseURL }) => {
+    await d.open(page, service, baseURL!)
+    await expect(d.dialog(page)).toBeVisible()
+    await page.goBack()
+    await expect(d.dialog(page)).toBeHidden()
+    await expect(onPage(page, d.route)).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+}
