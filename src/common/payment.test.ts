@@ -454,6 +454,16 @@ describe('applePurchase', () => {
       await applePurchase({ ...purchase, item: 'unlock:8' })
       expect(sent[ADD]).toHaveLength(2)
     })
+
+    it('blocks paying its order from the order list with WeChat Pay: the receipt is checked again instead', async () => {
+      const config = service({ 'order/pay/AppPayConfig': { code: 200, data: { prepayid: 'wx1' } } })['order/pay/AppPayConfig']!
+      const checks = sent[CHECK]!.length
+      await expect(weChatPurchase({ item: 'order:A1', ordersn: 'A1', failText: '支付已取消', checkInstalled: false, confirm: async () => true })).resolves.toBe('pending')
+      expect(config).toEqual([])
+      expect(payments()).toHaveLength(1)
+      expect(sent[CHECK]).toHaveLength(checks + 1)
+      expect(toasts()).toEqual(['支付处理中'])
+    })
   })
 
   it('orders again at once after ApplePays confirmed the last purchase, before its re-check is back', async () => {

@@ -144,7 +144,8 @@ function pendingOf(item: string, ordersn = ''): { wxpay: PaidOrder } | { apple: 
   if (!member) return null
   const paid = paidOrders.find((o) => o.owner === member && (o.item === item || (!!ordersn && o.ordersn === ordersn)))
   if (paid) return { wxpay: paid }
-  const queued = readPendingPurchases().find((p) => p.owner === member && p.item === item && !confirmedHere.has(p.order_sn))
+  // the order list pays an order by its number: a receipt queued for that order holds it too
+  const queued = readPendingPurchases().find((p) => p.owner === member && (p.item === item || (!!ordersn && p.order_sn === ordersn)) && !confirmedHere.has(p.order_sn))
   return queued ? { apple: queued } : null
 }
 
