@@ -1,11 +1,9 @@
 // The network goes after the app has started: the app still tells the member
 // what happened, every tab still opens, and what failed works again once the
 // network is back.
-import WebSocket from 'ws'
 import type { BrowserContext, Page } from '@playwright/test'
-import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test } from './fixtures'
-import { signIn, stored, walletSheet } from './helpers'
+import { signIn, stored, walletSheet, writeFromPeer } from './helpers'
 
 const FIRST_CARD = '.card__nick'
 const CONTROLS = '**/assets/feedback-controls-*'
@@ -175,17 +173,6 @@ test('a chat client whose start code fails to download once still logs in and de
   await expect.poll(() => stored(page, 'IMSTATUS'), { timeout: 15_000 }).toBe(1)
   expect(aborted).toBeGreaterThanOrEqual(2)
 
-  const peer = await service.signIn({ id: 2 })
-  const relay = new URL('/im', baseURL).toString().replace(/^http/, 'ws')
-  const other = createLocalClient({
-    url: () => relay,
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
-    await expect(tab(page, 1).locator('.van-badge--dot')).toHaveCount(1)
-  } finally {
-    await other.logout()
-  }
+  await writeFromPeer(service, baseURL, { from: 2, to: me.memberId, text: '你好呀' })
+  await expect(tab(page, 1).locator('.van-badge--dot')).toHaveCount(1)
 })
