@@ -60,6 +60,18 @@ test.describe('the first visit of each tab page, offline', () => {
     await expect(page.locator(FIRST_CARD).first()).toBeVisible()
   })
 
+  test('shows every picture of the tab bar, selected or not', async ({ page, context, service }) => {
+    await signIn(page, service)
+    await started(page)
+    await offline(context)
+    const icons = page.locator('.shell-tabbar__icon')
+    for (const index of [1, 2, 3, 0]) {
+      await tab(page, index).click()
+      await expect(tab(page, index)).toHaveClass(/van-tabbar-item--active/)
+      await expect.poll(() => icons.evaluateAll((all) => all.filter((img) => !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).length)).toBe(0)
+    }
+  })
+
   test('whose code could not be fetched opens on the no-network notice and becomes the page once the network is back', async ({ page, context, service }) => {
     await signIn(page, service)
     await page.route('**/assets/mine-*', (route) => route.abort('internetdisconnected'))
