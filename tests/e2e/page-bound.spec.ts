@@ -182,3 +182,16 @@ test('the back key closes the settings page’s logout dialog first and signs no
   await page.goBack()
   await expect(settings).toHaveCount(0)
 })
+
+test('the back key on a tab page closes its popup first and the feed stays', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
+  const topPopup = onPage(page, HOME).locator('.van-popup.dialog')
+  await page.getByRole('button', { name: '开通置顶' }).click()
+  await expect(topPopup).toBeVisible()
+  await page.goBack()
+  await expect(topPopup).toBeHidden()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
+})
