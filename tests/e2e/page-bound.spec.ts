@@ -2,10 +2,8 @@
 // sheet, preview or cashier first, and work left behind never acts on the page
 // that is on top by then.
 import type { Locator, Page } from '@playwright/test'
-import WebSocket from 'ws'
-import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test, type Service } from './fixtures'
-import { seededMemberWhere, signIn, unlockBuyer, walletSheet, type SignedIn } from './helpers'
+import { seededMemberWhere, signIn, unlockBuyer, walletSheet, writeFromPeer, type SignedIn } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -172,17 +170,7 @@ async function lockedConversation(page: Page, service: Service, baseURL: string)
   const me = await signIn(page, service, { id })
   await page.goto('/')
   await page.locator('.shell-tabbar [data-tab="1"]').click()
-  const peer = await service.signIn({ id: id === 2 ? 3 : 2 })
-  const other = createLocalClient({
-    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
-  } finally {
-    await other.logout()
-  }
+  await writeFromPeer(service, baseURL, { from: id === 2 ? 3 : 2, to: me.memberId, text: '你好呀' })
 }
 
 const dialogs: Array<{ name: string; route: string; open: (page: Page, service: Service, baseURL: string) => Promise<void>; dialog: (page: Page) => Locator }> = [
@@ -254,3 +242,37 @@ for (const d of dialogs) {
     expect(new URL(page.url()).pathname).toBe('/')
   })
 }
+
+test('the back key closes the settings page’s logout dialog first and signs no one out', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('[data-test="settings"]').click()
+  const settings = onPage(page, 'pages/mine/setting')
+  await settings.getByText('退出登录').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(settings).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('qw:token'))).toBeTruthy()
+  // the logout asks again on the next tap
+  await settings.getByText('退出登录').click()
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await expect(settings).toHaveCount(0)
+})
+
+test('the back key on a tab page closes its popup first and the feed stays', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
+  const topPopup = onPage(page, HOME).locator('.van-popup.dialog')
+  await page.getByRole('button', { name: '开通置顶' }).click()
+  await expect(topPopup).toBeVisible()
+  await page.goBack()
+  await expect(topPopup).toBeHidden()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
+})
