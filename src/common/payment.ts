@@ -3,7 +3,7 @@
 // service has not confirmed yet (`iospaylist`), and the rule that a paid
 // purchase is not ordered again while it is unconfirmed. The service creates
 // every order and confirms every payment; these procedures only pay.
-import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
+import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, prefetchWhenIdle, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
@@ -24,6 +24,10 @@ const PAYING_LOADING = '支付中'
 export const SLOW_STEP_MS = 400
 
 const ignore = () => undefined
+
+// The installed test comes before any request of a purchase: its code must be on
+// hand when the network is gone, or a lost connection would read as "no WeChat".
+prefetchWhenIdle('WeChat installed test', isWeChatInstalled)
 
 function say(title: string, duration = 1500): void {
   if (title) showToast({ title, icon: 'none', duration }).catch(ignore)
