@@ -238,3 +238,23 @@ describe('a "关于我" save that is not kept', () => {
     expect(popup('3')!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!.value).toBe('相互理解')
   })
 })
+
+describe('the hobbies popup before the saved tags have arrived', () => {
+  it('after a failed load it submits nothing, says so, and submits the saved tags once a new load brought them', async () => {
+    const failing = () => http.post(config.apiBaseUrl + 'personal/user/getUserInterest', () => new HttpResponse('oops', { status: 500 }), { once: true })
+    server.use(failing(), failing())
+    await open()
+    await click(page().find('[data-test="about-hobbies"]').element)
+    await click(popup('2')!.querySelector('[data-test="submit"]'))
+    // submitting unmarked tags would erase the member's saved ones
+    expect(sent['personal/user/saveMyLabel']).toBeUndefined()
+    expect(toasts()).toEqual(['加载失败，请稍后重试'])
+    expect(shown('2')).toBe(true)
+
+    // that tap loaded again
+    await settle(6)
+    await click(popup('2')!.querySelector('[data-test="submit"]'))
+    expect(sent['personal/user/saveMyLabel']).toEqual([{ ids: '1' }])
+    expect(shown('2')).toBe(false)
+  })
+})
