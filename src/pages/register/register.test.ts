@@ -507,14 +507,19 @@ describe('the registration', () => {
     expect(registered()).toHaveLength(1)
   })
 
-  it('shows the refusal and stays on the photo step, storing nothing', async () => {
-    registerReply = () => ({ code: 400, msg: '昵称已被占用' })
+  it.each([
+    ['a refusal with its text', () => HttpResponse.json({ code: 400, msg: '昵称已被占用' }), '昵称已被占用'],
+    ['a server error', () => new HttpResponse('oops', { status: 500 }), '登录失败'],
+    ['a lost network', () => HttpResponse.error(), '登录失败'],
+  ])('after %s it says so and stays on the photo step, storing nothing, and registers on the next tap', async (_case, reply, message) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/PreRegister', reply, { once: true }))
     await walkTo('上传照片')
     await tap('完成')
-    expect(toasts()).toContain('昵称已被占用')
+    expect(toasts()).toContain(message)
     expect(title()).toBe('上传照片')
     expect(getStorageSync('token')).toBe('')
     await tap('完成')
-    expect(registered()).toHaveLength(2)
+    expect(registered()).toHaveLength(1)
+    expect(top()).toBe(HOME)
   })
 })
