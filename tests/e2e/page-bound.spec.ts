@@ -147,6 +147,30 @@ test('the back key closes the WeChat sheet of the login page first, and no sheet
   await expect(sheet).toHaveCount(0)
 })
 
+test('the back key closes the album editor’s cropper first, then the page; nothing is uploaded', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/edit-userinfo')
+  const editor = onPage(page, 'myPackageA/pages/edit-userinfo/edit-userinfo')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAQYGAAA2gAL/1Ok2BAAAAABJRU5ErkJggg==', 'base64'),
+  })
+  const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+  await expect(cropper.getByRole('button', { name: '确定' })).toBeEnabled()
+
+  await page.goBack()
+  await expect(cropper).toHaveCount(0)
+  await expect(editor).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(editor).toHaveCount(0)
+  await expect(cropper).toHaveCount(0)
+  expect(await service.requests('personal/user/saveResource')).toEqual([])
+})
+
 test('a 401 in the profile editor’s picker chain closes the chain under the login page', async ({ page, service }) => {
   await signIn(page, service)
   await page.goto('/')
