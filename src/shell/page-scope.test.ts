@@ -4,7 +4,7 @@ import { feature, platform } from './platform'
 import { navigateBack, navigateTo, reLaunch, backKey, routerState, topPage } from './router'
 import { closeTopOverlay, openOverlayCount, registerOverlay, usePageOverlay } from './overlays'
 import { usePageScope, usePageTimer, type PageScope, type PageTimer } from './page-scope'
-import { showActionSheet, actionSheetState } from './feedback'
+import { showActionSheet, actionSheetState, showModal } from './feedback'
 import { previewImage } from './image-preview'
 import { requestPayment } from './payment'
 import type { PageInstance } from './page-context'
@@ -185,6 +185,27 @@ describe("the shell's own overlays belong to the page on top", () => {
     await expect(answer).rejects.toMatchObject({ errMsg: 'showActionSheet:fail cancel' })
     expect(actionSheetState.show).toBe(false)
     expect(routes()).toEqual([HOME, FORM])
+  })
+
+  it.each([
+    ['with a cancel', true],
+    ['with one button', false],
+  ])('a dialog %s: the back key closes it as a cancel and the page stays', async (_kind, showCancel) => {
+    const answer = showModal({ title: '确认退出', content: '退出登录后将无法查看用户信息', showCancel })
+    await settle()
+    expect(document.querySelector('.van-dialog')).toBeTruthy()
+    expect(backKey()).toBe('handled')
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual([HOME, FORM])
+    expect(openOverlayCount()).toBe(0)
+  })
+
+  it('a dialog closes as a cancel with its page, and answers nothing for it', async () => {
+    const answer = showModal({ content: '您确定要清除缓存吗？' })
+    await settle()
+    await navigateBack()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual([HOME])
   })
 
   it('the action sheet closes with its page', async () => {
