@@ -236,6 +236,23 @@ describe('the nickname step', () => {
     await settle()
     expect((page().find('.nickname__input').element as HTMLInputElement).value).toBe('快乐小鹿')
   })
+
+  it('keeps what the member typed while a random nickname was on its way', async () => {
+    await walkTo('您的昵称')
+    let answerName!: () => void
+    server.use(
+      http.post(config.apiBaseUrl + 'personal/user/GetRandName', async () => {
+        await new Promise<void>((resolve) => (answerName = resolve))
+        return HttpResponse.json({ code: 200, data: { name: '快乐小鹿' } })
+      }, { once: true }),
+    )
+    await page().find('.nickname__refresh').trigger('click')
+    await settle()
+    await page().find('.nickname__input').setValue('自己的')
+    answerName()
+    await settle(6)
+    expect((page().find('.nickname__input').element as HTMLInputElement).value).toBe('自己的')
+  })
 })
 
 describe('the residence step', () => {
