@@ -250,7 +250,7 @@ describe('the nickname step', () => {
     await settle()
     await page().find('.nickname__input').setValue('自己的')
     answerName()
-    await settle(6)
+    await settle()
     expect((page().find('.nickname__input').element as HTMLInputElement).value).toBe('自己的')
   })
 })
