@@ -260,18 +260,32 @@ describe('the hobbies popup before the saved tags have arrived', () => {
 })
 
 describe('a tag named just before the hobbies popup is submitted', () => {
-  it('is created first and submitted with the marks', async () => {
-    answer('personal/user/createLabel', () => ({ code: 200, data: { id: 50, name: '钓鱼' } }))
-    await open()
+  async function nameAndSubmit(name: string) {
     await click(page().find('[data-test="about-hobbies"]').element)
     await click(popup('2')!.querySelector('[data-test="category-0"] [data-test="add"]'))
     const field = popup('2')!.querySelector<HTMLInputElement>('[data-test="tag-input"]')!
-    field.value = '钓鱼'
+    field.value = name
     field.dispatchEvent(new Event('input'))
     // the tap on "提交" is what takes the focus out of the field
     field.dispatchEvent(new Event('blur'))
     await click(popup('2')!.querySelector('[data-test="submit"]'))
     await settle(6)
+  }
+
+  it('keeps the popup open with the name when the service does not create it', async () => {
+    answer('personal/user/createLabel', () => ({ code: 400, msg: '标签已存在' }))
+    await open()
+    await nameAndSubmit('钓鱼')
+    expect(toasts()).toEqual(['标签已存在'])
+    expect(sent['personal/user/saveMyLabel']).toBeUndefined()
+    expect(shown('2')).toBe(true)
+    expect(popup('2')!.querySelector<HTMLInputElement>('[data-test="tag-input"]')!.value).toBe('钓鱼')
+  })
+
+  it('is created first and submitted with the marks', async () => {
+    answer('personal/user/createLabel', () => ({ code: 200, data: { id: 50, name: '钓鱼' } }))
+    await open()
+    await nameAndSubmit('钓鱼')
     expect(sent['personal/user/createLabel']).toEqual([{ name: '钓鱼', type: 1 }])
     expect(sent['personal/user/saveMyLabel']).toEqual([{ ids: '1,50' }])
   })
