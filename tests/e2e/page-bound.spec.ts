@@ -122,6 +122,55 @@ test('leaving a paying page while its order is created opens no cashier over the
   expect(await service.requests('order/pay/AppPayConfig')).toEqual([])
 })
 
+test('the back key closes the WeChat sheet of the login page first, and no sheet is left over the page below', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '关闭广告' }).click()
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await onPage(page, 'pages/mine/mine').getByText('登录/注册').click()
+  const login = onPage(page, LOGIN)
+  await login.getByText('我已同意').click()
+  const sheet = page.getByRole('dialog', { name: '微信' })
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(login).toBeVisible()
+  // the WeChat login works again
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await page.goBack()
+  await expect(onPage(page, 'pages/mine/mine')).toBeVisible()
+  await expect(login).toHaveCount(0)
+  await expect(sheet).toHaveCount(0)
+})
+
+test('the back key closes the album editor’s cropper first, then the page; nothing is uploaded', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/edit-userinfo')
+  const editor = onPage(page, 'myPackageA/pages/edit-userinfo/edit-userinfo')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAQYGAAA2gAL/1Ok2BAAAAABJRU5ErkJggg==', 'base64'),
+  })
+  const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+  await expect(cropper.getByRole('button', { name: '确定' })).toBeEnabled()
+
+  await page.goBack()
+  await expect(cropper).toHaveCount(0)
+  await expect(editor).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(editor).toHaveCount(0)
+  await expect(cropper).toHaveCount(0)
+  expect(await service.requests('personal/user/saveResource')).toEqual([])
+})
+
 test('a 401 in the profile editor’s picker chain closes the chain under the login page', async ({ page, service }) => {
   await signIn(page, service)
   await page.goto('/')
