@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { platform, showToast } from '@/shell'
 import type { FakePlatform } from './testing/fake-platform'
-import { lazyCode, lazyComponent, prefetchWhenIdle, resetCode, startIdlePrefetch } from './code'
+import { lazyCode, lazyComponent, prefetchWhenIdle, resetCode, retryFailedPictures, startIdlePrefetch } from './code'
 import { configureRouter, getCurrentPages, navigateTo, resetRouter, switchTab } from './router'
 import { onLoad, onShow } from './lifecycle'
 import ShellOutlet from './components/ShellOutlet.vue'
@@ -33,6 +33,31 @@ beforeEach(() => resetCode())
 afterEach(() => {
   vi.useRealTimers()
   resetCode()
+})
+
+describe('a picture that did not arrive', () => {
+  it('is asked for again once the network is back, once however often it failed, and not after its address changed', async () => {
+    const stop = retryFailedPictures()
+    const shown = document.createElement('img')
+    const replaced = document.createElement('img')
+    document.body.append(shown, replaced)
+    try {
+      let asked = 0
+      Object.defineProperty(shown, 'src', { configurable: true, get: () => shown.getAttribute('src') ?? '', set: (v: string) => (asked++, shown.setAttribute('src', v)) })
+      shown.setAttribute('src', '/static/logo.png')
+      replaced.setAttribute('src', '/static/a.png')
+      for (const img of [shown, shown, replaced]) img.dispatchEvent(new Event('error'))
+      replaced.setAttribute('src', '/static/b.png')
+      expect(asked).toBe(0)
+      await backOnline()
+      expect(asked).toBe(1)
+      expect(replaced.getAttribute('src')).toBe('/static/b.png')
+    } finally {
+      stop()
+      shown.remove()
+      replaced.remove()
+    }
+  })
 })
 
 describe('code fetched on first use', () => {

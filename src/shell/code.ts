@@ -26,6 +26,31 @@ export function whenBackOnline(work: () => void): void {
   })
 }
 
+// ------------------------------------------------------------ pictures
+
+const waitingPictures = new WeakSet<HTMLImageElement>()
+
+/**
+ * A picture that did not arrive (the network went) is asked for again when
+ * the network is back, as a native app's own pictures never go missing.
+ * Listens on the whole document; returns a function that stops it.
+ */
+export function retryFailedPictures(root: Document = document): () => void {
+  const onError = (e: Event) => {
+    const img = e.target
+    if (!(img instanceof HTMLImageElement) || waitingPictures.has(img)) return
+    const src = img.getAttribute('src')
+    if (!src || src.startsWith('data:')) return
+    waitingPictures.add(img)
+    whenBackOnline(() => {
+      waitingPictures.delete(img)
+      if (img.isConnected && img.getAttribute('src') === src) img.src = src
+    })
+  }
+  root.addEventListener('error', onError, true)
+  return () => root.removeEventListener('error', onError, true)
+}
+
 // ------------------------------------------------------------ loaders
 
 // A chunk whose scripts or styles did not arrive makes Vite raise

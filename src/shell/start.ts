@@ -1,3 +1,4 @@
+import { retryFailedPictures } from './code'
 import { runAppHooks } from './lifecycle'
 import { setNetworkTimeouts } from './network'
 import { backKey, configureRouter, openEntry } from './router'
@@ -34,6 +35,7 @@ export async function startShell(config: ShellConfig): Promise<void> {
   setNetworkTimeouts(config.networkTimeout)
   wireBackButton()
   wireAppVisibility()
+  if (typeof document !== 'undefined') retryFailedPictures()
   runAppHooks('launch')
   runAppHooks('show')
   await openEntry({ url: '/' + config.entry })

@@ -1,6 +1,6 @@
 // The tab bar's pictures, on hand before a tab is first tapped: a tap while
 // the network is gone must not show a broken picture in the bar.
-import { lazyCode, prefetchWhenIdle, whenBackOnline } from '../code'
+import { lazyCode, prefetchWhenIdle } from '../code'
 
 // Tab icons live under static/; resolved against the app's base address.
 const icons = import.meta.glob('../../static/icon/*.png', { eager: true, import: 'default' }) as Record<string, string>
@@ -28,13 +28,3 @@ prefetchWhenIdle(
   'tab bar icons',
   lazyCode(() => Promise.all(Object.values(icons).map(fetchPicture))),
 )
-
-/** A picture of the bar that failed is asked for again once the network is back. */
-export function retryTabIcon(e: Event): void {
-  const img = e.target as HTMLImageElement | null
-  if (!img) return
-  const src = img.getAttribute('src') ?? ''
-  whenBackOnline(() => {
-    if (img.getAttribute('src') === src) img.src = src
-  })
-}
