@@ -9,11 +9,13 @@ import { settle as settleFor, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
 import { resetGuards } from '@/common/guards'
 import { fakeIm } from '@/im/testing'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
 import UserInfo from './userInfo.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 
 /** One member as the service keeps it for these tests; the operations below change it. */
 let member: Record<string, unknown>
@@ -125,6 +127,22 @@ describe('member detail page', () => {
     // a member sees the sections; peer text stays text
     expect(page().text()).toContain('<b>hello</b>')
     expect(page().find('b').exists()).toBe(false)
+  })
+
+  it.each([
+    ['fails', () => new HttpResponse('down', { status: 500 }), ''],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '用户已注销' }), '用户已注销'],
+  ])('a record that %s is not left loading: "重新加载" asks again and shows it', async (_, reply, told) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/detail', reply, { once: true }))
+    await open()
+    expect(page().find('.member-detail__loading').exists()).toBe(false)
+    if (told) expect(toasts()).toContain(told)
+    page().find('[data-test="retry"]').element.dispatchEvent(new Event('click'))
+    await settle()
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(page().text()).toContain('小A&B')
+    expect(page().find('[data-test="failed"]').exists()).toBe(false)
   })
 
   it.each([
