@@ -351,6 +351,23 @@ describe('when the feed does not arrive', () => {
     toast.mockRestore()
   })
 
+  it('asks a next page that did not come again at the last card instead of skipping it', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    server.use(http.post(FEED, () => HttpResponse.json({}, { status: 500 }), { once: true }))
+    for (let i = 0; i < 6; i++) await swipe(-60)
+    await flushPromises()
+    expect(asks).toEqual([])
+    await swipe(-60)
+    await swipe(-60)
+    expect(shownIndex()).toBe(7)
+    expect(asks.map((a) => a.page)).toEqual([2])
+    await answer(2, range(9, 16))
+    await swipe(-60)
+    expect(shownId()).toBe(9)
+  })
+
   it('tries again at the next show', async () => {
     server.use(http.post(FEED, () => HttpResponse.json({}, { status: 500 }), { once: true }))
     await open()
