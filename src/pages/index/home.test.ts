@@ -271,6 +271,23 @@ describe('the home feed', () => {
     expect(top()).toBe('pages/index/home')
   })
 
+  it.each([
+    ['does not reach the service', () => HttpResponse.json({}, { status: 500 }), '操作失败，请重试'],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '心动用户已达上限' }), '心动用户已达上限'],
+  ])('says so when the heart %s, and the card stays as it was', async (_, reply, told) => {
+    const toast = vi.spyOn(await import('@/shell'), 'showToast')
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    server.use(http.post(config.apiBaseUrl + 'personal/user/heart', reply, { once: true }))
+    const heart = () => home().find('.card-pager__page--current .card__heart')
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([told])
+    toast.mockRestore()
+  })
+
   it('opens the member on a tap, but not on the click that ends a drag', async () => {
     setStorageSync('token', 'Bearer t')
     await open()

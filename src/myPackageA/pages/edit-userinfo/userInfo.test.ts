@@ -265,6 +265,16 @@ describe('member detail page', () => {
     expect(button('已心动')).toBeTruthy()
   })
 
+  it('says so when the heart does not reach the service, and stays as it was', async () => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/heart', () => new HttpResponse('down', { status: 500 }), { once: true }))
+    await open()
+    await tap('+心动')
+    expect(toasts()).toEqual(['操作失败，请重试'])
+    expect(button('+心动')).toBeTruthy()
+    await tap('+心动')
+    expect(button('已心动')).toBeTruthy()
+  })
+
   it('reports with the chosen reason and closes the popup', async () => {
     vi.spyOn(shell, 'showActionSheet').mockResolvedValue({ tapIndex: 1 })
     await open()
