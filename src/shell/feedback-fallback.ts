@@ -39,6 +39,13 @@ export interface FallbackDialog {
 }
 
 /** Resolves true on confirm, false on cancel. */
+let dismissFallbackDialog: (() => void) | null = null
+
+/** Closes the entry's own dialog, if one is open, as a cancel. */
+export function closeFallbackDialog(): void {
+  dismissFallbackDialog?.()
+}
+
 export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')
@@ -63,6 +70,7 @@ export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
       b.textContent = label
       b.style.cssText = `flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirm ? '#1989fa' : '#323233'}`
       b.addEventListener('click', () => {
+        dismissFallbackDialog = null
         mask.remove()
         resolve(confirm)
       })
@@ -73,5 +81,10 @@ export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
     box.appendChild(row)
     mask.appendChild(box)
     document.body.appendChild(mask)
+    dismissFallbackDialog = () => {
+      dismissFallbackDialog = null
+      mask.remove()
+      resolve(false)
+    }
   })
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { shellError, withCallbacks, type Callbacks } from './callbacks'
 import { lazyCode, prefetchWhenIdle } from './code'
-import { closeFallbackToast, fallbackDialog, fallbackToast } from './feedback-fallback'
+import { closeFallbackDialog, closeFallbackToast, fallbackDialog, fallbackToast } from './feedback-fallback'
 import { registerOverlay } from './overlays'
 import { topPage } from './router'
 
@@ -145,14 +145,27 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
       cancelButtonText: opts.cancelText ?? '取消',
       cancelButtonColor: opts.cancelColor,
     }
+    // The modal belongs to the page it was opened on: the back key closes it first, as a cancel.
+    let release: () => void = () => undefined
+    const dismissed = new Promise<boolean>((resolve) => {
+      release = registerOverlay(topPage(), () => {
+        void withControls((c) => c.closeDialog(), closeFallbackDialog)
+        resolve(false)
+      })
+    })
     try {
-      const confirmed = await withControls(
-        (c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)).then(() => true),
-        () => fallbackDialog({ title: base.title, message: base.message, confirmText: base.confirmButtonText, cancelText: showCancel ? base.cancelButtonText : null }),
-      )
+      const confirmed = await Promise.race([
+        withControls(
+          (c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)).then(() => true),
+          () => fallbackDialog({ title: base.title, message: base.message, confirmText: base.confirmButtonText, cancelText: showCancel ? base.cancelButtonText : null }),
+        ),
+        dismissed,
+      ])
       return { confirm: confirmed, cancel: !confirmed }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      release()
     }
   })
 }

@@ -4,7 +4,7 @@ import { feature, platform } from './platform'
 import { navigateBack, navigateTo, reLaunch, backKey, routerState, topPage } from './router'
 import { closeTopOverlay, openOverlayCount, registerOverlay, usePageOverlay } from './overlays'
 import { usePageScope, usePageTimer, type PageScope, type PageTimer } from './page-scope'
-import { showActionSheet, actionSheetState } from './feedback'
+import { showActionSheet, actionSheetState, showModal } from './feedback'
 import { previewImage } from './image-preview'
 import { requestPayment } from './payment'
 import type { PageInstance } from './page-context'
@@ -192,6 +192,21 @@ describe("the shell's own overlays belong to the page on top", () => {
     await navigateBack()
     await expect(answer).rejects.toBeTruthy()
     expect(actionSheetState.show).toBe(false)
+  })
+
+  it.each([
+    ['the back key', async () => void backKey(), [HOME, FORM]],
+    ['leaving the page', () => navigateBack(), [HOME]],
+  ])('a modal is cancelled by %s, and only then the page goes', async (_what, move, left) => {
+    const answer = showModal({ title: '确认退出', content: '退出登录后将无法查看用户信息，重新登录即可查看' })
+    await settle()
+    expect(openOverlayCount()).toBe(1)
+    await move()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(openOverlayCount()).toBe(0)
+    expect(document.querySelector('[role="dialog"]:not([style*="display: none"])')).toBeNull()
+    expect(routes()).toEqual(left)
   })
 
   it('the picture preview: the back key closes it and the page stays', async () => {

@@ -122,6 +122,15 @@ const popupsClosedByBack: Array<{ name: string; showAds?: boolean; open: (page: 
       await expect(page.getByRole('dialog', { name: '举报' })).toBeVisible()
     },
   },
+  {
+    name: 'the settings’ logout question',
+    route: 'pages/mine/setting',
+    open: async (page) => {
+      await page.goto('/?name=1&path=/pages/mine/setting')
+      await onPage(page, 'pages/mine/setting').getByText('退出登录').click()
+      await expect(page.getByText('退出登录后将无法查看用户信息，重新登录即可查看')).toBeVisible()
+    },
+  },
 ]
 
 for (const row of popupsClosedByBack) {
