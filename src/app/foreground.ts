@@ -1,20 +1,21 @@
 // What the app does each time it comes to the foreground, the first start
 // included. Each step only starts its work; none waits for another.
-import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo } from '@/shell'
+import { clearLaunchArguments, getAppInfo, getStorageSync, getSystemInfo, lazyCode } from '@/shell'
 import type { AppStore } from '@/store'
 import { setKey } from '@/store/storage-keys'
 import { openDeepLink } from './deep-link'
 import { resumeIm } from './startup'
 
 const ignore = () => undefined
+// The payment code loads only when some purchases are stored; a failed fetch is tried again.
+const paymentCode = lazyCode(() => import('@/common/payment'))
 
 export function runForeground(store: AppStore): void {
   // Re-check the Apple purchases the service has not confirmed yet; only the signed-in
-  // member's own: another member's stay queued for them. The payment code
-  // loads only when some are stored.
+  // member's own: another member's stay queued for them.
   try {
     if (getStorageSync('token') && getStorageSync('iospaylist')) {
-      void import('@/common/payment')
+      paymentCode()
         .then((p) => (p.hasPendingPurchases() ? p.recheckPendingPurchases() : undefined))
         .catch(ignore)
     }

@@ -2,11 +2,14 @@
 // handlers and the login of the member stored from the last login.
 import { $emit, getNetworkType, onNetworkStatusChange, setStorageSync, showTabBarRedDot, showToast, whenBackOnline } from '@/shell'
 import { hasLoggedIn, im, loginIM, TIM, type ImEvent, type ImMessage } from '@/im'
+import { Reconnector, type Backoff } from '@/im/reconnect'
 import { log } from '@/request/log'
 import type { SessionProfile } from '@/request/records'
 import { readStoredProfile } from '@/request/session'
 
 const ignore = () => undefined
+// the first retry two seconds after a failure, then twice as late each time, up to a minute
+const START_RETRY: Backoff = { minMs: 1000, maxMs: 60000 }
 
 function genderOf(sex: unknown) {
   if (sex === 1) return TIM.TYPES.GENDER_MALE
@@ -57,37 +60,31 @@ export function watchNetworkForIm(): void {
   onNetworkStatusChange(() => im.resume())
 }
 
-const RETRY_FIRST = 2000
-const RETRY_MOST = 60000
-let retryDelay = RETRY_FIRST
-let retryTimer: ReturnType<typeof setTimeout> | null = null
-let loggingIn = false
-
 // Until one login of this process has succeeded, the start's login is tried
 // again: at once when the network is back or the app comes to the front, and
 // on a timer that waits longer each time. It stops once the member is logged
 // out (no stored profile) or logged in by any page.
+let firstProfile: SessionProfile | null = null
+const startLogin = new Reconnector(async () => {
+  if (hasLoggedIn()) return 'done'
+  // the first try logs in whom start-up found; a retry, whoever is stored by then
+  const profile = firstProfile ?? readStoredProfile()
+  firstProfile = null
+  if (!profile) return 'stop'
+  if (await loginIM(profile)) return 'done'
+  log('IM 登录失败:')
+  whenBackOnline(retryStartLogin)
+  return 'retry'
+}, START_RETRY)
+
 function retryStartLogin(): void {
-  if (loggingIn || hasLoggedIn()) return
-  const profile = readStoredProfile()
-  if (!profile) return
-  if (retryTimer) clearTimeout(retryTimer)
-  retryTimer = null
-  loggingIn = true
-  void loginIM(profile).then((ok) => {
-    loggingIn = false
-    if (!ok) startLoginLater()
-  })
+  if (!hasLoggedIn()) startLogin.now()
 }
 
 function startLoginLater(): void {
-  if (hasLoggedIn() || retryTimer) return
+  if (hasLoggedIn()) return
   whenBackOnline(retryStartLogin)
-  retryTimer = setTimeout(() => {
-    retryTimer = null
-    retryStartLogin()
-  }, retryDelay)
-  retryDelay = Math.min(retryDelay * 2, RETRY_MOST)
+  startLogin.schedule()
 }
 
 /** The start-up IM login; without a network it only says so, and logs in once the network is back. */
@@ -100,13 +97,8 @@ export function loginAtStart(profile: SessionProfile): void {
         startLoginLater()
         return
       }
-      loggingIn = true
-      void loginIM(profile).then((ok) => {
-        loggingIn = false
-        if (ok) return
-        log('IM 登录失败:')
-        startLoginLater()
-      })
+      firstProfile = profile
+      retryStartLogin()
     })
 }
 
@@ -118,10 +110,8 @@ export function resumeIm(): void {
 
 /** Test helper: no start login is pending. */
 export function resetStartLogin(): void {
-  if (retryTimer) clearTimeout(retryTimer)
-  retryTimer = null
-  retryDelay = RETRY_FIRST
-  loggingIn = false
+  firstProfile = null
+  startLogin.cancel()
 }
 
 /** Once the client's code is there: its log level, the event handlers, the network watch and the stored member's login. */

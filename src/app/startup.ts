@@ -5,6 +5,7 @@ import { lazyCode, prefetchWhenIdle, whenBackOnline } from '@/shell'
 import { log } from '@/request/log'
 import type { SessionProfile } from '@/request/records'
 import { readStoredProfile } from '@/request/session'
+import { Reconnector } from '@/im/reconnect'
 import { installGlobals } from './globals'
 
 const ignore = () => undefined
@@ -13,36 +14,34 @@ const ignore = () => undefined
 // nothing can reach the client before it has loaded and its handlers are on.
 const imStartCode = lazyCode(() => import('./im-start'))
 prefetchWhenIdle('chat client start', imStartCode)
-const RETRY_FIRST = 1000
-const RETRY_MOST = 60000
 let imStarted = false
 let startProfile: SessionProfile | null = null
-let retryDelay = RETRY_FIRST
-let retryTimer: ReturnType<typeof setTimeout> | null = null
 
-// A start whose code did not arrive is tried again: soon and then less
-// often, at once when the network is back, and at every foreground.
-function startImWhenLoaded(): void {
-  if (imStarted) return
-  imStartCode().then(
-    (m) => {
-      if (imStarted) return
-      imStarted = true
-      if (retryTimer) clearTimeout(retryTimer)
-      retryTimer = null
-      m.startIm(startProfile)
-    },
-    (error: unknown) => {
-      if (imStarted || retryTimer) return
+// A start whose code did not arrive is tried again: a second later and then
+// twice as late each time, at once when the network is back, and at every
+// foreground.
+const imStart = new Reconnector(
+  async () => {
+    if (imStarted) return 'done'
+    let m: typeof import('./im-start')
+    try {
+      m = await imStartCode()
+    } catch (error) {
       log('IM 启动失败:', error)
       whenBackOnline(startImWhenLoaded)
-      retryTimer = setTimeout(() => {
-        retryTimer = null
-        startImWhenLoaded()
-      }, retryDelay)
-      retryDelay = Math.min(retryDelay * 2, RETRY_MOST)
-    },
-  )
+      return 'retry'
+    }
+    if (!imStarted) {
+      imStarted = true
+      m.startIm(startProfile)
+    }
+    return 'done'
+  },
+  { minMs: 500, maxMs: 60000 },
+)
+
+function startImWhenLoaded(): void {
+  if (!imStarted) imStart.now()
 }
 
 /** The foreground's repair: the chat client's start if it has not run, else its connection and start login. */
@@ -56,9 +55,7 @@ export function resumeIm(): void {
 export function resetStartup(): void {
   imStarted = false
   startProfile = null
-  retryDelay = RETRY_FIRST
-  if (retryTimer) clearTimeout(retryTimer)
-  retryTimer = null
+  imStart.cancel()
 }
 
 /** Installs the page helpers and starts the chat client for the stored member; main.ts then mounts the app. */

@@ -38,16 +38,22 @@ export interface FallbackDialog {
   cancelText: string | null
 }
 
-/** Resolves true on confirm, false on cancel. */
-let dismissFallbackDialog: (() => void) | null = null
+let dismissOpen: (() => void) | null = null
 
-/** Closes the entry's own dialog, if one is open, as a cancel. */
+/** Closes the dialog on screen as a cancel. */
 export function closeFallbackDialog(): void {
-  dismissFallbackDialog?.()
+  dismissOpen?.()
 }
 
+/** Resolves true on confirm, false on cancel. */
 export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
   return new Promise((resolve) => {
+    const finish = (confirm: boolean) => {
+      if (dismissOpen === dismiss) dismissOpen = null
+      mask.remove()
+      resolve(confirm)
+    }
+    const dismiss = () => finish(false)
     const mask = document.createElement('div')
     mask.className = 'qw-fallback-dialog'
     mask.style.cssText = 'position:fixed;inset:0;z-index:2999;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.7)'
@@ -69,11 +75,7 @@ export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
       b.type = 'button'
       b.textContent = label
       b.style.cssText = `flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirm ? '#1989fa' : '#323233'}`
-      b.addEventListener('click', () => {
-        dismissFallbackDialog = null
-        mask.remove()
-        resolve(confirm)
-      })
+      b.addEventListener('click', () => finish(confirm))
       row.appendChild(b)
     }
     if (d.cancelText !== null) button(d.cancelText, false)
@@ -81,10 +83,6 @@ export function fallbackDialog(d: FallbackDialog): Promise<boolean> {
     box.appendChild(row)
     mask.appendChild(box)
     document.body.appendChild(mask)
-    dismissFallbackDialog = () => {
-      dismissFallbackDialog = null
-      mask.remove()
-      resolve(false)
-    }
+    dismissOpen = dismiss
   })
 }

@@ -145,28 +145,43 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
       cancelButtonText: opts.cancelText ?? '取消',
       cancelButtonColor: opts.cancelColor,
     }
-    // The modal belongs to the page it was opened on: the back key closes it first, as a cancel.
-    let release: () => void = () => undefined
-    const dismissed = new Promise<boolean>((resolve) => {
-      release = registerOverlay(topPage(), () => {
-        void withControls((c) => c.closeDialog(), closeFallbackDialog)
-        resolve(false)
-      })
-    })
+    // the shell's back key closes the dialog, not the browser's history move
+    const vant = { ...base, closeOnPopstate: false }
     try {
-      const confirmed = await Promise.race([
-        withControls(
-          (c) => (showCancel ? c.showConfirmDialog(base) : c.showDialog(base)).then(() => true),
-          () => fallbackDialog({ title: base.title, message: base.message, confirmText: base.confirmButtonText, cancelText: showCancel ? base.cancelButtonText : null }),
-        ),
-        dismissed,
-      ])
+      const confirmed = await withControls(
+        (c) => ownedDialog(() => (showCancel ? c.showConfirmDialog(vant) : c.showDialog(vant)).then(() => true), c.closeDialog),
+        () =>
+          ownedDialog(
+            () => fallbackDialog({ title: base.title, message: base.message, confirmText: base.confirmButtonText, cancelText: showCancel ? base.cancelButtonText : null }),
+            closeFallbackDialog,
+          ),
+      )
       return { confirm: confirmed, cancel: !confirmed }
     } catch {
       return { confirm: false, cancel: true }
-    } finally {
-      release()
     }
+  })
+}
+
+// A dialog belongs to the page it was opened on: the back key, or that page
+// closing or being covered, closes it as a cancel, so no answer is ever given
+// on behalf of a page that is no longer on screen.
+function ownedDialog(show: () => Promise<boolean>, dismiss: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false
+    let release: () => void = () => undefined
+    const settle = (confirmed: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(confirmed)
+    }
+    show().then(settle, () => settle(false))
+    release = registerOverlay(topPage(), () => {
+      dismiss()
+      settle(false)
+    })
+    if (settled) release()
   })
 }
 

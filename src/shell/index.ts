@@ -36,7 +36,7 @@ export {
   type NavigateBackOptions,
 } from './router'
 export { usePageScope, usePageTimer, topPageScope, pageScope, type PageScope, type PageTimer } from './page-scope'
-export { registerOverlay, usePageOverlay, openOverlayCount } from './overlays'
+export { registerOverlay, usePageOverlay, usePagePopups, openOverlayCount } from './overlays'
 export { startShell } from './start'
 export { default as ShellOutlet } from './components/ShellOutlet.vue'
 export * from './payment'

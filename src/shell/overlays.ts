@@ -1,7 +1,7 @@
 // What floats over a page (a sheet, a popup, a picker, a preview, a provider's
 // frame) belongs to that page: it closes when the page closes or is covered,
 // and the back key closes the topmost one before it closes any page.
-import { getCurrentInstance, onBeforeUnmount, watch } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
 import { injectPage, type PageInstance } from './page-context'
 
 interface Overlay {
@@ -122,4 +122,9 @@ export function usePageOverlay(isOpen: () => boolean, close: () => void): void {
       release = null
     })
   }
+}
+
+/** The popups shown by these flags are the page's: each closes with it, and for the back key, by clearing its flag. */
+export function usePagePopups(...shown: Array<Ref<boolean>>): void {
+  for (const flag of shown) usePageOverlay(() => flag.value, () => (flag.value = false))
 }

@@ -187,26 +187,32 @@ describe("the shell's own overlays belong to the page on top", () => {
     expect(routes()).toEqual([HOME, FORM])
   })
 
+  it.each([
+    ['with a cancel', true],
+    ['with one button', false],
+  ])('a dialog %s: the back key closes it as a cancel and the page stays', async (_kind, showCancel) => {
+    const answer = showModal({ title: '确认退出', content: '退出登录后将无法查看用户信息', showCancel })
+    await settle()
+    expect(document.querySelector('.van-dialog')).toBeTruthy()
+    expect(backKey()).toBe('handled')
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual([HOME, FORM])
+    expect(openOverlayCount()).toBe(0)
+  })
+
+  it('a dialog closes as a cancel with its page, and answers nothing for it', async () => {
+    const answer = showModal({ content: '您确定要清除缓存吗？' })
+    await settle()
+    await navigateBack()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual([HOME])
+  })
+
   it('the action sheet closes with its page', async () => {
     const answer = showActionSheet({ itemList: ['拉黑'] })
     await navigateBack()
     await expect(answer).rejects.toBeTruthy()
     expect(actionSheetState.show).toBe(false)
-  })
-
-  it.each([
-    ['the back key', async () => void backKey(), [HOME, FORM]],
-    ['leaving the page', () => navigateBack(), [HOME]],
-  ])('a modal is cancelled by %s, and only then the page goes', async (_what, move, left) => {
-    const answer = showModal({ title: '确认退出', content: '退出登录后将无法查看用户信息，重新登录即可查看' })
-    await settle()
-    expect(openOverlayCount()).toBe(1)
-    await move()
-    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
-    await settle()
-    expect(openOverlayCount()).toBe(0)
-    expect(document.querySelector('[role="dialog"]:not([style*="display: none"])')).toBeNull()
-    expect(routes()).toEqual(left)
   })
 
   it('the picture preview: the back key closes it and the page stays', async () => {

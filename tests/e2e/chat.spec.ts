@@ -1,10 +1,8 @@
 // Two members chatting in two browsers over dev-service's IM relay.
 import type { Browser, Page } from '@playwright/test'
-import WebSocket from 'ws'
 import config from '../../playwright.config'
-import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test, type Service } from './fixtures'
-import { seededMemberWhere, signIn, storageKey, unlockBuyer, walletSheet, type SignedIn } from './helpers'
+import { seededMemberWhere, signIn, storageKey, unlockBuyer, walletSheet, writeFromPeer, type SignedIn } from './helpers'
 
 const CHAT = 'myPackageA/pages/news/kf'
 const CENTER = 'pages/message/messageCenter'
@@ -233,17 +231,8 @@ test('the message centre\'s "解锁聊天" pays on the next tap after the servic
   await expect(center(page)).toBeVisible()
 
   // A member writes from a device of their own; the conversation shows locked.
-  const peer = await service.signIn({ id: id === 2 ? 3 : 2 })
-  const other = createLocalClient({
-    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
-  } finally {
-    await other.logout()
-  }
+  const peerId = id === 2 ? 3 : 2
+  await writeFromPeer(service, baseURL, { from: peerId, to: me.memberId, text: '你好呀' })
   const row = center(page).locator('[data-test="conversation"]').first()
   await expect(row.locator('[data-test="preview-locked"]')).toBeVisible()
   await row.locator('.row').click()
@@ -261,7 +250,7 @@ test('the message centre\'s "解锁聊天" pays on the next tap after the servic
   await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
   await expect(popup).toBeHidden()
   await expect(row.locator('[data-test="preview"]')).toHaveText('你好呀')
-  expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peer.memberId) }, { customer_id: String(peer.memberId) }])
+  expect((await service.requests('order/pay/unlockPays')).map((r) => r.body)).toEqual([{ customer_id: String(peerId) }, { customer_id: String(peerId) }])
 })
 
 /** A finger pulling the message area down from its top. */
@@ -297,17 +286,7 @@ test('a long chat opens on its newest message, pages back to its first and follo
   await expect(chat(page).locator('[data-test="history-text"]')).toHaveText('没有更多了')
 
   // Far up in the history, a message from the peer still comes into view.
-  const peer = await service.signIn({ id: peerId })
-  const other = createLocalClient({
-    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '还在吗' } }))
-  } finally {
-    await other.logout()
-  }
+  await writeFromPeer(service, baseURL, { from: peerId, to: me.memberId, text: '还在吗' })
   await expect(chat(page).locator('[data-test="text"]', { hasText: '还在吗' })).toBeInViewport()
 })
 

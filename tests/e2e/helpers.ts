@@ -1,5 +1,7 @@
 // Helpers other e2e files share: `import { signIn } from './helpers'`.
 import { expect, test, type Page } from '@playwright/test'
+import WebSocket from 'ws'
+import { createLocalClient, type SocketLike } from '../../src/im/local'
 import type { Service } from './fixtures'
 
 export const DEMO_PHONE = '13800000000'
@@ -126,3 +128,18 @@ export async function seededMemberWhere(page: Page, service: Service, accept: (s
 
 /** A member without a membership whose identity is verified: the one offered the paid unlock. */
 export const unlockBuyer = (score: Record<string, any>) => !Number(score.app_vip_id) && Number(score.idcard_verified) === 3
+
+/** Another member writes a text from a device of their own, in the test's tenant. */
+export async function writeFromPeer(service: Service, baseURL: string | undefined, opts: { from: number; to: number | string; text: string }): Promise<void> {
+  const peer = await service.signIn({ id: opts.from })
+  const other = createLocalClient({
+    url: () => new URL('/im', baseURL).toString().replace(/^http/, 'ws'),
+    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
+  })
+  try {
+    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
+    await other.sendMessage(other.createTextMessage({ to: String(opts.to), conversationType: 'C2C', payload: { text: opts.text } }))
+  } finally {
+    await other.logout()
+  }
+}

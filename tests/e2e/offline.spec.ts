@@ -1,11 +1,9 @@
 // The network goes after the app has started: the app still tells the member
 // what happened, every tab still opens, and what failed works again once the
 // network is back.
-import WebSocket from 'ws'
 import type { BrowserContext, Page } from '@playwright/test'
-import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test } from './fixtures'
-import { signIn, stored, walletSheet } from './helpers'
+import { signIn, stored, walletSheet, writeFromPeer } from './helpers'
 
 const FIRST_CARD = '.card__nick'
 const CONTROLS = '**/assets/feedback-controls-*'
@@ -60,6 +58,18 @@ test.describe('the first visit of each tab page, offline', () => {
     await expect(shown(page, 'pages/mine/mine').getByText('网络连接已断开，请检查网络设置')).toBeVisible()
     await tab(page, 0).click()
     await expect(page.locator(FIRST_CARD).first()).toBeVisible()
+  })
+
+  test('shows every picture of the tab bar, selected or not', async ({ page, context, service }) => {
+    await signIn(page, service)
+    await started(page)
+    await offline(context)
+    const icons = page.locator('.shell-tabbar__icon')
+    for (const index of [1, 2, 3, 0]) {
+      await tab(page, index).click()
+      await expect(tab(page, index)).toHaveClass(/van-tabbar-item--active/)
+      await expect.poll(() => icons.evaluateAll((all) => all.filter((img) => !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).length)).toBe(0)
+    }
   })
 
   test('whose code could not be fetched opens on the no-network notice and becomes the page once the network is back', async ({ page, context, service }) => {
@@ -175,17 +185,6 @@ test('a chat client whose start code fails to download once still logs in and de
   await expect.poll(() => stored(page, 'IMSTATUS'), { timeout: 15_000 }).toBe(1)
   expect(aborted).toBeGreaterThanOrEqual(2)
 
-  const peer = await service.signIn({ id: 2 })
-  const relay = new URL('/im', baseURL).toString().replace(/^http/, 'ws')
-  const other = createLocalClient({
-    url: () => relay,
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
-    await expect(tab(page, 1).locator('.van-badge--dot')).toHaveCount(1)
-  } finally {
-    await other.logout()
-  }
+  await writeFromPeer(service, baseURL, { from: 2, to: me.memberId, text: '你好呀' })
+  await expect(tab(page, 1).locator('.van-badge--dot')).toHaveCount(1)
 })

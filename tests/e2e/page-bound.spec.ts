@@ -101,15 +101,6 @@ const popupsClosedByBack: Array<{ name: string; showAds?: boolean; open: (page: 
     },
   },
   {
-    name: 'the home feed’s top-placement popup',
-    route: HOME,
-    open: async (page) => {
-      await page.goto('/')
-      await onPage(page, HOME).getByRole('button', { name: '开通置顶' }).click()
-      await expect(page.getByText('购买置顶后可在普通用户之前进行优先展示，让您迅速脱颖而出')).toBeVisible()
-    },
-  },
-  {
     name: 'the chat’s report popup',
     route: CHAT,
     open: async (page, me) => {
@@ -120,15 +111,6 @@ const popupsClosedByBack: Array<{ name: string; showAds?: boolean; open: (page: 
       await expect(onPage(page, CHAT).locator('[data-test="input-bar"]')).toBeVisible()
       await page.getByRole('button', { name: '更多', exact: true }).click()
       await expect(page.getByRole('dialog', { name: '举报' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the settings’ logout question',
-    route: 'pages/mine/setting',
-    open: async (page) => {
-      await page.goto('/?name=1&path=/pages/mine/setting')
-      await onPage(page, 'pages/mine/setting').getByText('退出登录').click()
-      await expect(page.getByText('退出登录后将无法查看用户信息，重新登录即可查看')).toBeVisible()
     },
   },
 ]
@@ -215,4 +197,38 @@ test('a 401 while a text popup saves closes the popup under the login page', asy
   await expect(onPage(page, LOGIN)).toBeVisible()
   await expect(love).toBeHidden()
   await expect(openPopups(page)).toHaveCount(0)
+})
+
+test('the back key closes the settings page’s logout dialog first and signs no one out', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await page.locator('[data-test="settings"]').click()
+  const settings = onPage(page, 'pages/mine/setting')
+  await settings.getByText('退出登录').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(settings).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('qw:token'))).toBeTruthy()
+  // the logout asks again on the next tap
+  await settings.getByText('退出登录').click()
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await expect(settings).toHaveCount(0)
+})
+
+test('the back key on a tab page closes its popup first and the feed stays', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
+  const topPopup = onPage(page, HOME).locator('.van-popup.dialog')
+  await page.getByRole('button', { name: '开通置顶' }).click()
+  await expect(topPopup).toBeVisible()
+  await page.goBack()
+  await expect(topPopup).toBeHidden()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
 })

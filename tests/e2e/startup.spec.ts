@@ -1,7 +1,5 @@
-import WebSocket from 'ws'
-import { createLocalClient, type SocketLike } from '../../src/im/local'
 import { expect, test } from './fixtures'
-import { signIn, storageKey, stored } from './helpers'
+import { signIn, storageKey, stored, writeFromPeer } from './helpers'
 
 test('a reload with a stored session logs in to IM', async ({ page, service }) => {
   await signIn(page, service)
@@ -22,19 +20,8 @@ test('a message from a second device sets the red dot on "消息"', async ({ pag
   await expect(messageTab.locator('.van-badge--dot')).toHaveCount(0)
 
   // Another member writes from a device of their own, in this test's tenant.
-  const peer = await service.signIn({ id: 2 })
-  const relay = new URL('/im', baseURL).toString().replace(/^http/, 'ws')
-  const other = createLocalClient({
-    url: () => relay,
-    connect: (u) => new WebSocket(u, { headers: { cookie: `dev_tenant=${service.tenant}` } }) as unknown as SocketLike,
-  })
-  try {
-    await other.login({ userID: String(peer.memberId), userSig: peer.userSign })
-    await other.sendMessage(other.createTextMessage({ to: String(me.memberId), conversationType: 'C2C', payload: { text: '你好呀' } }))
-    await expect(messageTab.locator('.van-badge--dot')).toHaveCount(1)
-  } finally {
-    await other.logout()
-  }
+  await writeFromPeer(service, baseURL, { from: 2, to: me.memberId, text: '你好呀' })
+  await expect(messageTab.locator('.van-badge--dot')).toHaveCount(1)
 })
 
 test.describe('the update check on the home feed', () => {

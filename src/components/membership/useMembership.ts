@@ -2,7 +2,7 @@
 // "会员" tab and the pushed copy). Pages call it in their own setup, so its
 // show hook is in place for the first show.
 import { computed, reactive, ref } from 'vue'
-import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast, usePageTimer } from '@/shell'
+import { getStorageSync, isWeChatInstalled, onShow, reLaunch, showToast, usePageTimer, usePagePopups } from '@/shell'
 import { User } from '@/request/api'
 import type { MemberPlan } from '@/request/records'
 import { toast } from '@/common/feedback'
@@ -24,6 +24,7 @@ export function useMembership() {
   const plans = ref<MemberPlan[]>([])
   const loading = ref(true)
   const dialog = ref(false)
+  usePagePopups(dialog)
 
   const member = computed(() => isMember(expireTime.value))
 

@@ -91,6 +91,21 @@ describe('a failed list request', () => {
   }
 
   it.each([
+    ['before the list arrives', false],
+    ['while the list lingers under the indicator', true],
+  ])('leaving the page %s takes its mask away and leaves no indicator over the page below', async (_, arrived) => {
+    pages[1] = { ids: [1], last_page: 1 }
+    await navigateTo({ url: '/' + PAGE })
+    if (arrived) await settle(6)
+    expect(shell.isLoadingShown()).toBe(true)
+    await navigateBack()
+    await settle(6)
+    vi.advanceTimersByTime(1000)
+    expect(shell.isLoadingShown()).toBe(false)
+    expect(top()).toBe('pages/index/home')
+  })
+
+  it.each([
     ['no connection', () => HttpResponse.error()],
     ['HTTP 500', () => HttpResponse.json({}, { status: 500 })],
     ['HTTP 400', () => HttpResponse.json({ message: '请稍后再试' }, { status: 400 })],
