@@ -7,6 +7,9 @@ import { setPages } from '@/shell/testing/app'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { VersionInfo } from '@/request/records'
 import { operation, useService } from '@/request/testing/service'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
+import { ACTION_FAILED } from '@/common/action'
 import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendingUpdate, UPDATE_ELSEWHERE_TEXT, type UpdateInfo } from './app-update-check'
 
 const server = useService()
@@ -115,6 +118,17 @@ describe('runUpdateCheck', () => {
     expect(over).toBe(true)
     expect(takePendingUpdate()?.now_url ?? null).toBe(opened)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+  })
+
+  it.each<[string, 0 | 1, () => Response, string[]]>([
+    ['the settings row, when the check could not be made, says so', 1, () => HttpResponse.json({}, { status: 500 }), [ACTION_FAILED]],
+    ['the settings row, when the check is refused, says why', 1, () => HttpResponse.json({ code: 400, msg: '服务繁忙' }), ['服务繁忙']],
+    ['the feed stays quiet when the check could not be made', 0, () => HttpResponse.json({}, { status: 500 }), []],
+  ])('%s', async (_, manual, reply, toasts) => {
+    server.use(http.post(config.apiBaseUrl + 'auth/GetVersion', reply))
+    await runUpdateCheck(manual)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+    expect(takePendingUpdate()).toBeNull()
   })
 
   it('opens nothing over the page the member went on to while the record was on its way', async () => {

@@ -4,6 +4,9 @@ import { downloadFile, getAppInfo, getStorageSync, getSystemInfo, installPackage
 import { Api } from '@/request/api'
 import { config } from '@/request/config'
 import type { VersionInfo } from '@/request/records'
+import { isAbandoned } from '@/request/http'
+import { ACTION_FAILED } from '@/common/action'
+import { tellRefusal } from '@/common/save'
 
 /** The record the update page shows, built from `VersionInfo`. */
 export interface UpdateInfo {
@@ -149,8 +152,13 @@ export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
   const scope = topPageScope()
   let version: VersionInfo | undefined
   try {
-    version = (await Api.GetVersion())?.data
-  } catch {
+    const reply = await Api.GetVersion()
+    // the member asked: a refusal says why
+    if (manual === 1 && tellRefusal(reply)) return
+    version = reply?.data
+  } catch (reason) {
+    // the member asked: a check that could not be made says so
+    if (manual === 1 && !isAbandoned(reason)) void showToast({ title: ACTION_FAILED, icon: 'none' })
     return
   }
   if (!version || typeof version !== 'object') return
