@@ -28,6 +28,7 @@ import MemberDetail from '@/myPackageA/pages/edit-userinfo/userInfo.vue'
 import MessageCentre from '@/pages/message/messageCenter.vue'
 import OrderList from '@/pages/mine/myorder.vue'
 import PendingOrder from '@/pages/mine/myorder-detail.vue'
+import CancelledOrder from '@/pages/mine/buy.vue'
 import Feedback from '@/pages/mine/feedback.vue'
 
 const HOME = 'pages/index/home'
@@ -285,6 +286,19 @@ const PAGES: PageCase[] = [
     nonMember: singleUnlockFromDetail,
   },
   {
+    name: 'the member detail free unlock',
+    route: MEMBER_DETAIL,
+    component: MemberDetail,
+    query: '?id=7',
+    score: { remain_count: 3 },
+    tap: async () => {
+      await click(find('打招呼'))
+      await click(find('免费解锁'))
+    },
+    calls: ['order/pay/unlockPay'],
+    failText: () => toasts().includes('解锁失败'),
+  },
+  {
     name: 'the member detail report',
     route: MEMBER_DETAIL,
     component: MemberDetail,
@@ -352,6 +366,24 @@ const PAGES: PageCase[] = [
     calls: ['order/pay/AppPayConfig'],
     failText: toastFor,
     paid: { state: 'order/list', claimed: () => toasts().includes('支付成功') || routerState.stack.some((page) => page.route === 'pages/index/paysuccess') },
+  },
+  {
+    name: 'the pending order\'s cancel',
+    route: 'pages/mine/myorder-detail',
+    component: PendingOrder,
+    query: '?orderno=9',
+    tap: () => click(within('pages/mine/myorder-detail', '[data-test="cancel"]')),
+    calls: ['order/cancelOrder'],
+    failText: () => toasts().includes('取消失败'),
+  },
+  {
+    name: 'the cancelled order\'s deletion',
+    route: 'pages/mine/buy',
+    component: CancelledOrder,
+    query: '?orderno=9',
+    tap: () => click(within('pages/mine/buy', '[data-test="delete"]')),
+    calls: ['order/deleteOrder'],
+    failText: () => toasts().includes('删除失败'),
   },
   {
     name: 'the feedback',

@@ -260,7 +260,10 @@ describe('weChatPurchase', () => {
 
       it('is confirmed by the tap once the service no longer lists the order as unpaid, and the next tap orders again', async () => {
         stillListed = false
-        await expect(settled(buy())).resolves.toBe('confirmed')
+        // the page reads its state back once, so it shows what was bought
+        const confirm = vi.fn(shown)
+        await expect(settled(buy({ confirm }))).resolves.toBe('confirmed')
+        expect(confirm).toHaveBeenCalledTimes(1)
         expect(sent[ORDER]).toHaveLength(1)
         expect(isPurchasePending('unlock:7')).toBe(false)
         await expect(settled(buy())).resolves.toBe('confirmed')
@@ -450,6 +453,16 @@ describe('applePurchase', () => {
     it('lets another item be bought', async () => {
       await applePurchase({ ...purchase, item: 'unlock:8' })
       expect(sent[ADD]).toHaveLength(2)
+    })
+
+    it('blocks paying its order from the order list with WeChat Pay: the receipt is checked again instead', async () => {
+      const config = service({ 'order/pay/AppPayConfig': { code: 200, data: { prepayid: 'wx1' } } })['order/pay/AppPayConfig']!
+      const checks = sent[CHECK]!.length
+      await expect(weChatPurchase({ item: 'order:A1', ordersn: 'A1', failText: '支付已取消', checkInstalled: false, confirm: async () => true })).resolves.toBe('pending')
+      expect(config).toEqual([])
+      expect(payments()).toHaveLength(1)
+      expect(sent[CHECK]).toHaveLength(checks + 1)
+      expect(toasts()).toEqual(['支付处理中'])
     })
   })
 

@@ -3,7 +3,7 @@
 // service has not confirmed yet (`iospaylist`), and the rule that a paid
 // purchase is not ordered again while it is unconfirmed. The service creates
 // every order and confirms every payment; these procedures only pay.
-import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
+import { getPaymentChannels, getStorageSync, hideLoading, isWeChatInstalled, onAppShow, prefetchWhenIdle, requestPayment, setStorageSync, showLoading, showModal, showToast, topPageScope } from '@/shell'
 import { Api, User } from '@/request/api'
 import { isAbandoned } from '@/request/http'
 import type { ApiReply, PendingApplePurchase, SessionProfile } from '@/request/records'
@@ -24,6 +24,10 @@ const PAYING_LOADING = '支付中'
 export const SLOW_STEP_MS = 400
 
 const ignore = () => undefined
+
+// The installed test comes before any request of a purchase: its code must be on
+// hand when the network is gone, or a lost connection would read as "no WeChat".
+prefetchWhenIdle('WeChat installed test', isWeChatInstalled)
 
 function say(title: string, duration = 1500): void {
   if (title) showToast({ title, icon: 'none', duration }).catch(ignore)
@@ -144,7 +148,8 @@ function pendingOf(item: string, ordersn = ''): { wxpay: PaidOrder } | { apple: 
   if (!member) return null
   const paid = paidOrders.find((o) => o.owner === member && (o.item === item || (!!ordersn && o.ordersn === ordersn)))
   if (paid) return { wxpay: paid }
-  const queued = readPendingPurchases().find((p) => p.owner === member && p.item === item && !confirmedHere.has(p.order_sn))
+  // the order list pays an order by its number: a receipt queued for that order holds it too
+  const queued = readPendingPurchases().find((p) => p.owner === member && (p.item === item || (!!ordersn && p.order_sn === ordersn)) && !confirmedHere.has(p.order_sn))
   return queued ? { apple: queued } : null
 }
 
@@ -247,7 +252,11 @@ export async function weChatPurchase(opts: WeChatPurchaseOptions): Promise<Purch
   // the payer, before a read-back answered HTTP 401 may have signed them out
   const owner = signedInMember()
   const earlier = await recheckBeforeOrder(opts.item, opts.ordersn)
-  if (earlier) return earlier.outcome
+  if (earlier) {
+    // Confirmed by this re-check: the page reads the bought state back once, so it shows it.
+    if (earlier.outcome === 'confirmed') await opts.confirm().catch(ignore)
+    return earlier.outcome
+  }
   if (opts.checkInstalled !== false && !(await isWeChatInstalled())) {
     say(WECHAT_MISSING, 3000)
     return 'failed'

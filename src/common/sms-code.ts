@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { Api } from '@/request/api'
+import { isAbandoned } from '@/request/http'
 import { tips, toast } from './feedback'
 import { tellRefusal } from './save'
 
@@ -9,6 +10,8 @@ export const PHONE_RULE = /^1[3456789]\d{9}$/
 export const PHONE_INVALID = '请输入正确的手机号'
 
 export const COUNTDOWN_SECONDS = 60
+
+export const CODE_NOT_SENT = '验证码发送失败，请重试'
 
 export function isValidPhone(mobile: string): boolean {
   return PHONE_RULE.test(mobile)
@@ -63,9 +66,11 @@ export function useSmsCode(code: Ref<string>) {
     try {
       const reply = await Api.getCode({ mobile })
       if (!tellRefusal(reply, '', tips)) return start()
-    } catch {
-      // failed, or an HTTP 400 whose text the client showed: the member may ask again
+    } catch (reason) {
+      // an HTTP 400 has shown the service's text; any other failure is told here
+      if (!isAbandoned(reason)) toast(CODE_NOT_SENT)
     }
+    // the member may ask again
     disabled.value = false
   }
 

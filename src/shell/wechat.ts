@@ -1,5 +1,7 @@
 import { hasFeature, loadedFeature, optionalFeature } from './platform'
 import { shellError } from './callbacks'
+import { registerOverlay } from './overlays'
+import { topPage } from './router'
 
 /** What the WeChat OAuth sign-in gives: ids and the credential the service verifies. */
 export interface WeChatAuthResult {
@@ -35,19 +37,37 @@ export interface ShareWebPageOptions {
   imageUrl?: string
 }
 
-/** The WeChat client on the device. Failures reject with a ShellError ({ errMsg }). */
+/**
+ * The WeChat client on the device. Failures reject with a ShellError ({ errMsg }).
+ * `abort` ends what WeChat asks the member as a cancel (its page has gone).
+ */
 export interface WeChatDevice {
   /** the app with package "com.tencent.mm" or scheme "weixin://" is installed */
   isInstalled(): Promise<boolean>
   /** ids of the OAuth providers the device offers ("weixin", ...) */
   oauthProviders(): Promise<string[]>
   /** rejects when the member refuses or the sign-in fails */
-  login(): Promise<WeChatAuthResult>
+  login(abort?: AbortSignal): Promise<WeChatAuthResult>
   /** the profile of the account of the last login */
   getUserInfo(): Promise<WeChatUserProfile>
-  launchMiniProgram(opts: MiniProgramOptions): Promise<void>
+  launchMiniProgram(opts: MiniProgramOptions, abort?: AbortSignal): Promise<void>
   /** rejects when the member cancels */
-  shareWebPage(opts: ShareWebPageOptions): Promise<void>
+  shareWebPage(opts: ShareWebPageOptions, abort?: AbortSignal): Promise<void>
+}
+
+/**
+ * Runs a WeChat request as an overlay of the page on top: the back key, or
+ * that page closing or being covered, cancels it.
+ */
+async function ofTopPage<T>(what: string, ask: (abort: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController()
+  const release = registerOverlay(topPage(), () => abort.abort())
+  try {
+    if (abort.signal.aborted) throw shellError(what + ':fail cancel')
+    return await ask(abort.signal)
+  } finally {
+    release()
+  }
 }
 
 declare module './platform' {
@@ -84,7 +104,7 @@ export interface WeChatSignIn extends WeChatAuthResult {
 /** Signs in with the provider "weixin", then reads the account's profile. */
 export async function weChatLogin(): Promise<WeChatSignIn> {
   const wechat = await loadedFeature('wechat')
-  const auth = await wechat.login()
+  const auth = await ofTopPage('login', (abort) => wechat.login(abort))
   const profile = await wechat.getUserInfo()
   return {
     ...auth,
@@ -105,12 +125,20 @@ export interface ShareService {
 /** The share services the device offers; none without WeChat support. The WeChat code loads when a service is used. */
 export async function getShareServices(): Promise<ShareService[]> {
   if (!hasFeature('wechat')) return []
-  return [{ id: 'weixin', launchMiniProgram: async (opts) => (await loadedFeature('wechat')).launchMiniProgram(opts) }]
+  return [
+    {
+      id: 'weixin',
+      launchMiniProgram: async (opts) => {
+        const wechat = await loadedFeature('wechat')
+        return ofTopPage('launchMiniProgram', (abort) => wechat.launchMiniProgram(opts, abort))
+      },
+    },
+  ]
 }
 
 /** Shares a web page to a WeChat chat; rejects when the member cancels or WeChat is missing. */
 export async function shareWebPage(opts: ShareWebPageOptions): Promise<void> {
   const d = await device()
   if (!d) throw shellError('share:fail WeChat is not available')
-  return d.shareWebPage(opts)
+  return ofTopPage('share', (abort) => d.shareWebPage(opts, abort))
 }

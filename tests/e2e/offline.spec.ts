@@ -188,3 +188,24 @@ test('a chat client whose start code fails to download once still logs in and de
   await writeFromPeer(service, baseURL, { from: 2, to: me.memberId, text: '你好呀' })
   await expect(tab(page, 1).locator('.van-badge--dot')).toHaveCount(1)
 })
+
+test('a purchase tapped offline says the order failed, not that WeChat is missing, and pays once the network is back', async ({ page, context, service }) => {
+  await signIn(page, service)
+  await started(page)
+  await page.locator('[data-page="pages/index/home"]').getByRole('button', { name: '开通置顶' }).first().click()
+  await page.locator('.dialog__button', { hasText: '开通置顶' }).click()
+  const top = shown(page, 'myPackageA/pages/recommendSetting/recommendSetting')
+  await expect(top.locator('[data-test="plan"]').first()).toBeVisible()
+  // the paying page's code has brought what its installed test needs
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/wechat-[^/]*\.js$/.test(e.name)))).toBe(true)
+
+  await offline(context)
+  await top.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('订单创建失败')).toBeVisible()
+  await expect(page.getByText('当前设备暂未安装微信客户端，请安装登陆后重试')).toHaveCount(0)
+
+  await context.setOffline(false)
+  await expect(page.getByText('订单创建失败')).toBeHidden()
+  await top.getByRole('button', { name: '立即支付' }).click()
+  await expect(walletSheet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
+})

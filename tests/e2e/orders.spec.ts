@@ -134,3 +134,44 @@ test('two taps on "删除订单" delete once and go back once', async ({ page, s
   await expect(list(page)).toBeVisible()
   expect(await service.requests('order/deleteOrder')).toHaveLength(1)
 })
+
+test('leaving the list while a paid order is read back opens no member page over the page below', async ({ page, service }) => {
+  const me = await signIn(page, service)
+  await orderUnlock(page, me, 7)
+  await openOrders(page)
+  await card(page, /解锁与/).locator('[data-test="pay"]').click()
+  // the read-back of the paid order is slow; the member goes back meanwhile
+  await service.fail({ path: 'order/list', delayMs: 1500 })
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('wallet-sheet')).toHaveCount(0)
+  await page.goBack()
+  const mine = screen(page, 'pages/mine/mine')
+  await expect(mine).toBeVisible()
+  await requested(service, 'order/list', 2)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  // time for the member page to have opened, had the list still been asking for it
+  await page.waitForTimeout(1000)
+  await expect(screen(page, 'myPackageA/pages/edit-userinfo/userInfo')).toHaveCount(0)
+  await expect(mine).toBeVisible()
+})
+
+test('an unlock the App Store has paid, not yet confirmed by the service, is not paid again from the list', async ({ page, service }) => {
+  const me = await signIn(page, service)
+  await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
+  // the member's free unlocks are used up, so the unlock is paid
+  for (const other of [11, 12, 13]) await page.request.post('/api/order/pay/unlockPay', { data: { customer_id: other }, headers: { authorization: 'Bearer ' + me.token } })
+  await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/userInfo&cs=7')
+  // the store's receipt is not confirmed at first
+  await page.request.post('/api/order/__sim/appleHold', { data: { count: 1 } })
+  await screen(page, 'myPackageA/pages/edit-userinfo/userInfo').getByRole('button', { name: '打招呼' }).click()
+  await page.getByRole('dialog', { name: '解锁终身聊' }).getByRole('button', { name: '解锁聊天' }).click()
+  await walletSheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付处理中')).toBeVisible()
+
+  await page.goBack()
+  await openOrders(page)
+  await card(page, /解锁与/).locator('[data-test="pay"]').click()
+  await expect(page.getByText('支付处理中')).toBeVisible()
+  await expect(page.getByTestId('wallet-sheet')).toHaveCount(0)
+  expect(await service.requests('order/pay/AppPayConfig')).toEqual([])
+})

@@ -1,9 +1,9 @@
 // What a page opens and starts belongs to it: the back key closes the topmost
 // sheet, preview or cashier first, and work left behind never acts on the page
 // that is on top by then.
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { signIn, walletSheet, type SignedIn } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type Service } from './fixtures'
+import { seededMemberWhere, signIn, unlockBuyer, walletSheet, writeFromPeer, type SignedIn } from './helpers'
 
 const DETAIL = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
@@ -159,6 +159,55 @@ test('leaving a paying page while its order is created opens no cashier over the
   expect(await service.requests('order/pay/AppPayConfig')).toEqual([])
 })
 
+test('the back key closes the WeChat sheet of the login page first, and no sheet is left over the page below', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '关闭广告' }).click()
+  await page.locator('.shell-tabbar [data-tab="3"]').click()
+  await onPage(page, 'pages/mine/mine').getByText('登录/注册').click()
+  const login = onPage(page, LOGIN)
+  await login.getByText('我已同意').click()
+  const sheet = page.getByRole('dialog', { name: '微信' })
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(login).toBeVisible()
+  // the WeChat login works again
+  await login.getByRole('button', { name: '微信登录' }).click()
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await page.goBack()
+  await expect(onPage(page, 'pages/mine/mine')).toBeVisible()
+  await expect(login).toHaveCount(0)
+  await expect(sheet).toHaveCount(0)
+})
+
+test('the back key closes the album editor’s cropper first, then the page; nothing is uploaded', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/?name=1&path=/myPackageA/pages/edit-userinfo/edit-userinfo')
+  const editor = onPage(page, 'myPackageA/pages/edit-userinfo/edit-userinfo')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEJMDGgAQYGAAA2gAL/1Ok2BAAAAABJRU5ErkJggg==', 'base64'),
+  })
+  const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+  await expect(cropper.getByRole('button', { name: '确定' })).toBeEnabled()
+
+  await page.goBack()
+  await expect(cropper).toHaveCount(0)
+  await expect(editor).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(editor).toHaveCount(0)
+  await expect(cropper).toHaveCount(0)
+  expect(await service.requests('personal/user/saveResource')).toEqual([])
+})
+
 test('a 401 in the profile editor’s picker chain closes the chain under the login page', async ({ page, service }) => {
   await signIn(page, service)
   await page.goto('/')
@@ -198,6 +247,87 @@ test('a 401 while a text popup saves closes the popup under the login page', asy
   await expect(love).toBeHidden()
   await expect(openPopups(page)).toHaveCount(0)
 })
+
+const deepLink = (route: string) => `/?name=1&path=/${route}`
+
+/** A member without a membership whose identity is verified, with a conversation whose peer is locked. */
+async function lockedConversation(page: Page, service: Service, baseURL: string): Promise<void> {
+  const id = await seededMemberWhere(page, service, unlockBuyer)
+  const me = await signIn(page, service, { id })
+  await page.goto('/')
+  await page.locator('.shell-tabbar [data-tab="1"]').click()
+  await writeFromPeer(service, baseURL, { from: id === 2 ? 3 : 2, to: me.memberId, text: '你好呀' })
+}
+
+const dialogs: Array<{ name: string; route: string; open: (page: Page, service: Service, baseURL: string) => Promise<void>; dialog: (page: Page) => Locator }> = [
+  {
+    name: 'the renewal question of the membership tab',
+    route: 'pages/index/index',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.goto('/')
+      await page.locator('.shell-tabbar').getByText('会员', { exact: true }).click()
+      await onPage(page, 'pages/index/index').locator('[data-test="plan"]').first().click()
+      await onPage(page, 'pages/index/index').getByRole('button', { name: '再次购买' }).click()
+    },
+    dialog: (page) => page.locator('[data-test="renew-dialog"]'),
+  },
+  {
+    name: 'the renewal question of the pushed membership page',
+    route: 'pages/index/aindex',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.goto(deepLink('pages/index/aindex'))
+      await onPage(page, 'pages/index/aindex').locator('[data-test="plan"]').first().click()
+      await onPage(page, 'pages/index/aindex').getByRole('button', { name: '再次购买' }).click()
+    },
+    dialog: (page) => page.locator('[data-test="renew-dialog"]'),
+  },
+  {
+    name: 'the unlock popup of the message centre',
+    route: 'pages/message/messageCenter',
+    open: async (page, service, baseURL) => {
+      await lockedConversation(page, service, baseURL)
+      await onPage(page, 'pages/message/messageCenter').locator('[data-test="preview-locked"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="unlock-popup"]'),
+  },
+  {
+    name: 'the iOS notice of the coin recharge',
+    route: 'myPackageA/pages/currency/recharge',
+    open: async (page, service) => {
+      await signIn(page, service)
+      await page.evaluate(() => localStorage.setItem('qw.dev.os', 'ios'))
+      await page.goto(deepLink('myPackageA/pages/currency/recharge'))
+      await onPage(page, 'myPackageA/pages/currency/recharge').locator('[data-test="buy"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="notice"]'),
+  },
+  {
+    name: 'the dialog of the withdrawal',
+    route: 'myPackageA/pages/currency/tixian',
+    open: async (page, service) => {
+      await signIn(page, service)
+      // every qualification done
+      await page.route('**/api/personal/user/getVerifiedInfo', (route) => route.fulfill({ json: { code: 200, msg: '', data: [] } }))
+      await page.goto(deepLink('myPackageA/pages/currency/tixian'))
+      await expect(onPage(page, 'myPackageA/pages/currency/tixian').locator('[data-test="tx-count"]')).toHaveText(/^¥[1-9]/)
+      await onPage(page, 'myPackageA/pages/currency/tixian').locator('[data-test="withdraw"]').click()
+    },
+    dialog: (page) => page.locator('[data-test="dialog"]'),
+  },
+]
+
+for (const d of dialogs) {
+  test(`the back key closes ${d.name} and leaves the page open`, async ({ page, service, baseURL }) => {
+    await d.open(page, service, baseURL!)
+    await expect(d.dialog(page)).toBeVisible()
+    await page.goBack()
+    await expect(d.dialog(page)).toBeHidden()
+    await expect(onPage(page, d.route)).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+}
 
 test('the back key closes the settings page’s logout dialog first and signs no one out', async ({ page, service }) => {
   await signIn(page, service)

@@ -74,13 +74,15 @@ describe('the SMS code countdown', () => {
 
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 400, msg: '发送太频繁' }), '发送太频繁'],
-    ['a failed call', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), null],
-  ])('after %s starts no countdown and lets the member ask again', async (_, failing, text) => {
+    ['a server error', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), '验证码发送失败，请重试'],
+    ['a lost network', () => HttpResponse.error(), '验证码发送失败，请重试'],
+    ['an HTTP 400', () => HttpResponse.json({ message: '手机号已注册' }, { status: 400 }), '手机号已注册'],
+  ])('after %s says so, starts no countdown and lets the member ask again', async (_, failing, text) => {
     const toast = vi.spyOn(shell, 'showToast')
     reply = failing
     await tapSend()
     expect(send().text()).toBe('获取验证码')
-    if (text) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text, icon: 'none' }))
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([text])
     reply = () => HttpResponse.json({ code: 200 })
     await tapSend()
     expect(sends).toHaveLength(2)

@@ -236,6 +236,23 @@ describe('the nickname step', () => {
     await settle()
     expect((page().find('.nickname__input').element as HTMLInputElement).value).toBe('快乐小鹿')
   })
+
+  it('keeps what the member typed while a random nickname was on its way', async () => {
+    await walkTo('您的昵称')
+    let answerName!: () => void
+    server.use(
+      http.post(config.apiBaseUrl + 'personal/user/GetRandName', async () => {
+        await new Promise<void>((resolve) => (answerName = resolve))
+        return HttpResponse.json({ code: 200, data: { name: '快乐小鹿' } })
+      }, { once: true }),
+    )
+    await page().find('.nickname__refresh').trigger('click')
+    await settle()
+    await page().find('.nickname__input').setValue('自己的')
+    answerName()
+    await settle()
+    expect((page().find('.nickname__input').element as HTMLInputElement).value).toBe('自己的')
+  })
 })
 
 describe('the residence step', () => {
@@ -507,14 +524,19 @@ describe('the registration', () => {
     expect(registered()).toHaveLength(1)
   })
 
-  it('shows the refusal and stays on the photo step, storing nothing', async () => {
-    registerReply = () => ({ code: 400, msg: '昵称已被占用' })
+  it.each([
+    ['a refusal with its text', () => HttpResponse.json({ code: 400, msg: '昵称已被占用' }), '昵称已被占用'],
+    ['a server error', () => new HttpResponse('oops', { status: 500 }), '登录失败'],
+    ['a lost network', () => HttpResponse.error(), '登录失败'],
+  ])('after %s it says so and stays on the photo step, storing nothing, and registers on the next tap', async (_case, reply, message) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/PreRegister', reply, { once: true }))
     await walkTo('上传照片')
     await tap('完成')
-    expect(toasts()).toContain('昵称已被占用')
+    expect(toasts()).toContain(message)
     expect(title()).toBe('上传照片')
     expect(getStorageSync('token')).toBe('')
     await tap('完成')
-    expect(registered()).toHaveLength(2)
+    expect(registered()).toHaveLength(1)
+    expect(top()).toBe(HOME)
   })
 })

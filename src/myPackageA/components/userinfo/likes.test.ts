@@ -121,4 +121,22 @@ describe('tag picker', () => {
     expect(chips()).toHaveLength(4)
     expect(wrapper.find('[data-test="tag-input"]').exists()).toBe(false)
   })
+
+  it.each([
+    ['the tag lists', 'personal/user/getUserInterest', 2],
+    ['the own record', 'personal/user/detail', 1],
+    ['a refused read of the own record', 'personal/user/detail', 1, { code: 400, msg: '' }],
+  ])('is not ready while the read of %s failed, and marks the saved tags once loaded again', async (_name, path, times, body?: object) => {
+    const failing = () =>
+      http.post(config.apiBaseUrl + path, () => (body ? HttpResponse.json(body) : new HttpResponse('oops', { status: 500 })), { once: true })
+    server.use(...Array.from({ length: times }, failing))
+    await mountLikes()
+    const picker = wrapper.vm as unknown as { state: () => string; load: () => void }
+    expect(picker.state()).toBe('failed')
+    expect(chips().some((c) => c.endsWith('*'))).toBe(false)
+    picker.load()
+    await settle(8)
+    expect(picker.state()).toBe('ready')
+    expect(chips()).toEqual(['摄影', '爬山', '手工*', '顾家*'])
+  })
 })

@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { platform, setStorageSync } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import { openShell, settle, usePageTests } from '@/shell/testing/app'
+import { backKey, routerState } from '@/shell/router'
 import { useRecordingService } from '@/request/testing/service'
 import { REFUSALS, refuse } from '@/request/testing/refusals'
 import { config } from '@/request/config'
@@ -59,6 +60,18 @@ describe('the states a page opens in', () => {
     const app = await open(name, `type=4&remark=${encodeURIComponent('照片模糊')}&inf=`)
     expect(has(app, 'upload-block')).toBe(true)
     expect(document.querySelector('[data-test="reason-popup"]')?.textContent).toContain('照片模糊')
+  })
+
+  it('the back key closes the reason popup first, then the page', async () => {
+    const app = await open('houseAuthentication', `type=4&remark=${encodeURIComponent('照片模糊')}`)
+    const top = () => routerState.stack[routerState.stack.length - 1]?.route
+    expect(backKey()).toBe('handled')
+    await settle(4)
+    expect(app.wrapper.find('[data-test="reason-popup"]').isVisible()).toBe(false)
+    expect(top()).toBe(DIR + 'houseAuthentication')
+    backKey()
+    await settle(4)
+    expect(top()).not.toBe(DIR + 'houseAuthentication')
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { forgetPaidPurchases } from '@/common/payment'
 import { feature, navigateTo, platform, reLaunch, setStorageSync } from '@/shell'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakePayment } from '@/shell/testing/features/payment'
@@ -25,6 +26,8 @@ let coins: number
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // a purchase left pending by a test is not the next test's
+  forgetPaidPurchases()
   coins = 5
   answer('personal/task/getUserScore', () => ({ code: 200, data: { coinCount: coins } }))
   answer('personal/task/scoreMeals', () => ({ code: 200, data: PACKS }))
@@ -89,6 +92,30 @@ describe('the recharge page', () => {
     expect(pays()).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx9' } }]])
     expect(toasts()).toContain('购买成功')
     expect(balance()).toBe('剩余栖梧币：425')
+  })
+
+  it('a purchase tapped before the balance arrived compares with the balance before it, not with 0', async () => {
+    let answerFirst: () => void = () => undefined
+    let first = true
+    answer('personal/task/getUserScore', () => {
+      if (!first) return { code: 200, data: { coinCount: coins } }
+      first = false
+      return new Promise((r) => (answerFirst = () => r({ code: 200, data: { coinCount: 5 } })))
+    })
+    // the wallet pays, but the service does not show the coins within the read-backs
+    answer('order/pay/AppPayConfig', () => ({ code: 200, data: { prepayid: 'wx9' } }))
+    await open()
+    await tap(page().find('[data-test="buy"]'))
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(200)
+      await settle()
+    }
+    answerFirst()
+    await settle()
+    expect(pays()).toHaveLength(1)
+    expect(toasts()).not.toContain('购买成功')
+    expect(toasts()).toContain('支付处理中')
+    expect(balance()).toBe('剩余栖梧币：5')
   })
 
   it('orders the tapped pack even when WeChat is not installed', async () => {

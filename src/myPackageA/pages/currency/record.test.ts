@@ -96,6 +96,29 @@ describe('the coin records page', () => {
     expect(top().refreshing).toBe(false)
   })
 
+  it('a page still on its way when the list is pulled down is not added to the new list', async () => {
+    pages = [entries(15), entries(15, 100)]
+    await open(1)
+    let answerPage2: () => void = () => undefined
+    answer('personal/task/getNewCoinRecords', (body) =>
+      body.currentPage === 2
+        ? new Promise((r) => (answerPage2 = () => r({ code: 200, data: { data: entries(15, 100) } })))
+        : { code: 200, data: { data: entries(15) } },
+    )
+    await hook('reachBottom')
+    await hook('pullDownRefresh')
+    expect(rows()).toHaveLength(15)
+    answerPage2()
+    await settle()
+    expect(rows()).toHaveLength(15)
+    expect(footer()).toBe('加载更多')
+    // the next page asked for is page 2 again, and it follows page 1 once
+    await hook('reachBottom')
+    answerPage2()
+    await settle()
+    expect(rows()).toHaveLength(30)
+  })
+
   it('a later show loads nothing again', async () => {
     await open(1)
     runHooks(top(), 'hide')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, reLaunch, setStorageSync } from '@/shell'
-import { routerState } from '@/shell/router'
+import { backKey, routerState } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
 import { REFUSALS, refuse } from '@/request/testing/refusals'
@@ -39,6 +39,23 @@ describe('loading', () => {
   ])('%s', async (_name, item, shown) => {
     await open(item)
     expect(rows()).toEqual(shown)
+  })
+})
+
+describe('the pickers', () => {
+  it('the back key closes an open picker first, then the page', async () => {
+    await open(full)
+    await page().find('[data-test="row-house"]').trigger('click')
+    await settle()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && !!p.querySelector('.van-picker'))
+    expect(shown()).toBe(true)
+    expect(backKey()).toBe('handled')
+    await settle(4)
+    expect(shown()).toBe(false)
+    expect(top()).toBe(PAGE)
+    backKey()
+    await settle(4)
+    expect(top()).not.toBe(PAGE)
   })
 })
 

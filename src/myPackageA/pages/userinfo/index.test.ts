@@ -238,3 +238,55 @@ describe('a "关于我" save that is not kept', () => {
     expect(popup('3')!.querySelector<HTMLTextAreaElement>('[data-test="text"]')!.value).toBe('相互理解')
   })
 })
+
+describe('the hobbies popup before the saved tags have arrived', () => {
+  it('after a failed load it submits nothing, says so, and submits the saved tags once a new load brought them', async () => {
+    const failing = () => http.post(config.apiBaseUrl + 'personal/user/getUserInterest', () => new HttpResponse('oops', { status: 500 }), { once: true })
+    server.use(failing(), failing())
+    await open()
+    await click(page().find('[data-test="about-hobbies"]').element)
+    await click(popup('2')!.querySelector('[data-test="submit"]'))
+    // submitting unmarked tags would erase the member's saved ones
+    expect(sent['personal/user/saveMyLabel']).toBeUndefined()
+    expect(toasts()).toEqual(['加载失败，请稍后重试'])
+    expect(shown('2')).toBe(true)
+
+    // that tap loaded again
+    await settle(6)
+    await click(popup('2')!.querySelector('[data-test="submit"]'))
+    expect(sent['personal/user/saveMyLabel']).toEqual([{ ids: '1' }])
+    expect(shown('2')).toBe(false)
+  })
+})
+
+describe('a tag named just before the hobbies popup is submitted', () => {
+  async function nameAndSubmit(name: string) {
+    await click(page().find('[data-test="about-hobbies"]').element)
+    await click(popup('2')!.querySelector('[data-test="category-0"] [data-test="add"]'))
+    const field = popup('2')!.querySelector<HTMLInputElement>('[data-test="tag-input"]')!
+    field.value = name
+    field.dispatchEvent(new Event('input'))
+    // the tap on "提交" is what takes the focus out of the field
+    field.dispatchEvent(new Event('blur'))
+    await click(popup('2')!.querySelector('[data-test="submit"]'))
+    await settle(6)
+  }
+
+  it('keeps the popup open with the name when the service does not create it', async () => {
+    answer('personal/user/createLabel', () => ({ code: 400, msg: '标签已存在' }))
+    await open()
+    await nameAndSubmit('钓鱼')
+    expect(toasts()).toEqual(['标签已存在'])
+    expect(sent['personal/user/saveMyLabel']).toBeUndefined()
+    expect(shown('2')).toBe(true)
+    expect(popup('2')!.querySelector<HTMLInputElement>('[data-test="tag-input"]')!.value).toBe('钓鱼')
+  })
+
+  it('is created first and submitted with the marks', async () => {
+    answer('personal/user/createLabel', () => ({ code: 200, data: { id: 50, name: '钓鱼' } }))
+    await open()
+    await nameAndSubmit('钓鱼')
+    expect(sent['personal/user/createLabel']).toEqual([{ name: '钓鱼', type: 1 }])
+    expect(sent['personal/user/saveMyLabel']).toEqual([{ ids: '1,50' }])
+  })
+})

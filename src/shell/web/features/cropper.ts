@@ -64,10 +64,11 @@ function toOutputSize(framed: HTMLCanvasElement, width: number, height: number):
 // Only one cropper at a time: a new one cancels the one on screen.
 let closeCurrent: (() => void) | null = null
 
-function crop(path: string, options: CropOptions): Promise<string> {
+function crop(path: string, options: CropOptions, abort?: AbortSignal): Promise<string> {
   closeCurrent?.()
   ensureStyle()
   return new Promise<string>((resolve, reject) => {
+    if (abort?.aborted) return reject(shellError('cropImage:fail cancel'))
     const layer = document.createElement('div')
     layer.className = 'qw-cropper'
     layer.setAttribute('role', 'dialog')
@@ -96,6 +97,7 @@ function crop(path: string, options: CropOptions): Promise<string> {
     let cropper: Cropper | null = null
     let settled = false
     const close = () => {
+      abort?.removeEventListener('abort', cancel)
       cropper?.destroy()
       cropper = null
       layer.remove()
@@ -108,6 +110,7 @@ function crop(path: string, options: CropOptions): Promise<string> {
       reject(shellError('cropImage:fail cancel'))
     }
     closeCurrent = cancel
+    abort?.addEventListener('abort', cancel)
 
     img.addEventListener('error', () => {
       if (settled) return

@@ -34,9 +34,10 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?:
   return e
 }
 
-/** Shows the sheet; resolves true on confirm, false on cancel. */
-function sheet(title: string, body: HTMLElement, confirmText: string, cancelText = '取消'): Promise<boolean> {
+/** Shows the sheet; resolves true on confirm, false on cancel (also when `abort` fires). */
+function sheet(title: string, body: HTMLElement, confirmText: string, cancelText = '取消', abort?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
+    if (abort?.aborted) return resolve(false)
     const mask = el('div', 'position:fixed;inset:0;z-index:5000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center')
     const panel = el('div', 'width:100%;max-width:640px;background:#fff;border-radius:14px 14px 0 0;padding:18px 20px 24px;box-sizing:border-box;font-size:15px;color:#222')
     panel.setAttribute('role', 'dialog')
@@ -51,9 +52,12 @@ function sheet(title: string, body: HTMLElement, confirmText: string, cancelText
     panel.append(head, body, buttons)
     mask.append(panel)
     const done = (answer: boolean) => {
+      abort?.removeEventListener('abort', onAbort)
       mask.remove()
       resolve(answer)
     }
+    const onAbort = () => done(false)
+    abort?.addEventListener('abort', onAbort)
     cancel.addEventListener('click', () => done(false))
     confirm.addEventListener('click', () => done(true))
     keepTouchable(mask)
@@ -63,7 +67,7 @@ function sheet(title: string, body: HTMLElement, confirmText: string, cancelText
 
 let lastToken = ''
 
-async function login(): Promise<WeChatAuthResult> {
+async function login(abort?: AbortSignal): Promise<WeChatAuthResult> {
   const accounts = await sim<SimAccount[]>('accounts', {})
   if (!accounts.length) throw shellError('login:fail no account')
   const body = el('div', '')
@@ -80,7 +84,7 @@ async function login(): Promise<WeChatAuthResult> {
     row.append(radio, el('span', '', a.nickname))
     body.append(row)
   })
-  if (!(await sheet('微信登录', body, '允许', '拒绝'))) throw shellError('login:fail cancel')
+  if (!(await sheet('微信登录', body, '允许', '拒绝', abort))) throw shellError('login:fail cancel')
   const auth = await sim<WeChatAuthResult>('authorize', { openid: chosen })
   lastToken = auth.access_token
   return auth
@@ -91,13 +95,13 @@ async function getUserInfo(): Promise<WeChatUserProfile> {
   return sim<WeChatUserProfile>('userinfo', { access_token: lastToken })
 }
 
-async function launchMiniProgram(opts: MiniProgramOptions): Promise<void> {
+async function launchMiniProgram(opts: MiniProgramOptions, abort?: AbortSignal): Promise<void> {
   const body = el('div', '')
   body.append(el('p', 'margin:0 0 6px;color:#555', '即将打开小程序'), el('p', 'margin:0;color:#999;font-size:13px;word-break:break-all', `${opts.id || '栖梧相逢'} · ${opts.path}`))
-  if (!(await sheet('打开小程序', body, '打开'))) throw shellError('launchMiniProgram:fail cancel')
+  if (!(await sheet('打开小程序', body, '打开', '取消', abort))) throw shellError('launchMiniProgram:fail cancel')
 }
 
-async function shareWebPage(opts: ShareWebPageOptions): Promise<void> {
+async function shareWebPage(opts: ShareWebPageOptions, abort?: AbortSignal): Promise<void> {
   const body = el('div', 'display:flex;gap:12px;align-items:center;padding:10px;background:#f7f7f7;border-radius:8px')
   if (opts.imageUrl) {
     const img = el('img', 'width:56px;height:56px;object-fit:cover;border-radius:6px;flex:none')
@@ -109,7 +113,7 @@ async function shareWebPage(opts: ShareWebPageOptions): Promise<void> {
   text.append(el('div', 'font-weight:600;margin-bottom:4px', opts.title), el('div', 'color:#888;font-size:13px', opts.summary ?? ''))
   body.append(text)
   const to = opts.scene === 'WXSceneSession' ? '发送给朋友' : '分享到朋友圈'
-  if (!(await sheet(to, body, '发送'))) throw shellError('share:fail cancel')
+  if (!(await sheet(to, body, '发送', '取消', abort))) throw shellError('share:fail cancel')
 }
 
 export function install(features: Platform['features']): void {
