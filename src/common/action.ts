@@ -8,6 +8,9 @@ import { isAbandoned } from '@/request/http'
 import { log } from '@/request/log'
 import { toast } from './feedback'
 
+/** What an action that failed on its way (no network, HTTP 500) says when it has no text of its own. */
+export const ACTION_FAILED = '操作失败，请重试'
+
 export interface ActionOptions {
   /**
    * Shown when the work throws anything but an abandoned request (a network

@@ -309,6 +309,17 @@ const PAGES: PageCase[] = [
       await click(find('骚扰广告'))
     },
     calls: ['personal/user/complain'],
+    failText: () => toasts().includes('举报失败'),
+  },
+  {
+    name: 'the member detail block',
+    route: MEMBER_DETAIL,
+    component: MemberDetail,
+    query: '?id=7',
+    prepare: () => void vi.spyOn(shell, 'showActionSheet').mockResolvedValue({ tapIndex: 0 }),
+    tap: () => click(within(MEMBER_DETAIL, '[data-test="menu"]')),
+    calls: ['personal/user/sendBlack'],
+    failText: () => toasts().includes('拉黑失败'),
   },
   {
     name: 'the message centre unlock by WeChat Pay',
@@ -385,6 +396,7 @@ const PAGES: PageCase[] = [
       await click(within('pages/mine/feedback', '.feedback__submit'))
     },
     calls: ['personal/user/feedback'],
+    failText: () => toasts().includes('提交失败，请重试'),
   },
 ]
 

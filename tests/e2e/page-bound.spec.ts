@@ -89,6 +89,43 @@ test('the back key closes the chat’s picture preview and leaves the chat open'
   await expect(chat.locator('[data-test="input-bar"]')).toBeVisible()
 })
 
+// Each row opens a popup of a page; the back key closes it and leaves that page open.
+const popupsClosedByBack: Array<{ name: string; showAds?: boolean; open: (page: Page, me: SignedIn) => Promise<void>; route: string }> = [
+  {
+    name: 'the home feed’s ad popup',
+    showAds: true,
+    route: HOME,
+    open: async (page) => {
+      await page.goto('/')
+      await expect(page.locator('.ad-popup')).toBeVisible()
+    },
+  },
+  {
+    name: 'the chat’s report popup',
+    route: CHAT,
+    open: async (page, me) => {
+      const unlock = await page.request.post('/api/order/pay/unlockPay', { data: { customer_id: 15 }, headers: { authorization: 'Bearer ' + me.token } })
+      expect((await unlock.json()).code).toBe(200)
+      await page.goto(`/?name=1&path=/${DETAIL}&cs=15`)
+      await detail(page).getByRole('button', { name: '打招呼' }).click()
+      await expect(onPage(page, CHAT).locator('[data-test="input-bar"]')).toBeVisible()
+      await page.getByRole('button', { name: '更多', exact: true }).click()
+      await expect(page.getByRole('dialog', { name: '举报' })).toBeVisible()
+    },
+  },
+]
+
+for (const row of popupsClosedByBack) {
+  test(`the back key closes ${row.name} and leaves its page open`, async ({ page, service }) => {
+    const me = await signIn(page, service, { showAds: row.showAds })
+    await row.open(page, me)
+    await page.goBack()
+    await expect(openPopups(page)).toHaveCount(0)
+    await expect(onPage(page, row.route)).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+}
+
 test('the back key closes an open cashier and leaves the paying page open; nothing is paid', async ({ page, service }) => {
   const { me, id } = await openMemberFromFeed(page, service)
   await offerPaidUnlock(page, me, id)

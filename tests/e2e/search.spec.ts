@@ -88,6 +88,11 @@ test('a non-member with an advanced condition is asked to become a member', asyn
   await expect(dialog).toContainText('开通会员后可以使用高级搜索，您当前还不是会员，请前去开通后使用。')
   await snap(page, 'member-only.png')
   expect(JSON.parse(String(await stored(page, 'screenConditions')))).toMatchObject({ marryId: [1] })
+  // the back key closes the dialog first, and the form stays
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(search(page)).toBeVisible()
+  await search(page).getByRole('button', { name: '确认' }).click()
   await dialog.getByRole('button', { name: '开通会员' }).click()
   await expect(screen(page, 'pages/index/aindex')).toBeVisible()
 })

@@ -6,11 +6,13 @@ import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import type { FakeAlbum } from '@/shell/testing/features/album'
 import { openShell, settle, usePageTests, type ShellApp } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
 import InviteFriends from './inviteFriends.vue'
 
 const PAGE = 'myPackageB/page/inviteFriends'
 const { toasts } = usePageTests()
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 
 const SUMMARY = { count: 2, points: 20, register: 10, tel: '400-1', list: { data: [{ head_img: 'a.png', name: '小李', get_points: 10 }] } }
 let summary: unknown
@@ -60,6 +62,18 @@ describe('the invitation page', () => {
     summary = reply
     await open()
     expect(page().text()).toContain('暂无邀请记录')
+  })
+
+  it.each([
+    ['fails', () => new HttpResponse('down', { status: 500 }), ''],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '请稍后再试' }), '请稍后再试'],
+  ])('a summary that %s is not left loading: "重新加载" asks again and shows it', async (_, reply, told) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/share/myInvites', reply, { once: true }))
+    await open()
+    expect(page().find('[data-test="loading"]').exists()).toBe(false)
+    if (told) expect(toasts()).toContain(told)
+    await tap('[data-test="retry"]')
+    expect(page().find('[data-test="count"]').text()).toBe('2人')
   })
 
   it('on iOS the footer leaves out the phone number', async () => {

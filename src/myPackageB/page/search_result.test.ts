@@ -3,10 +3,12 @@ import { navigateTo, reLaunch } from '@/shell'
 import { routerState, topPage } from '@/shell/router'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
 import SearchResult from './search_result.vue'
 
 const PAGE = 'myPackageB/page/search_result'
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 const { mountPages, wrapper, toasts } = usePageTests()
 
 let found: Record<number, number[]>
@@ -66,13 +68,29 @@ describe('search results', () => {
     expect(page().text()).not.toContain('抱歉，暂未搜索到用户～')
   })
 
-  it('keeps the list when a later page is refused', async () => {
+  it('offers to search again when the first page fails, and lists what the next try finds', async () => {
     found = { 1: [1] }
+    server.use(http.post(config.apiBaseUrl + 'home/index/NewRecommend', () => new HttpResponse('down', { status: 500 }), { once: true }))
     await open({ type: 1, status: 1 })
-    answer('home/index/NewRecommend', () => ({ code: 400, msg: '仅会员可搜索', data: null }))
-    await reachBottom()
-    expect(toasts()).toEqual(['仅会员可搜索'])
+    expect(page().find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
+    await page().find('[data-test="retry"]').trigger('click')
+    await settle(6)
     expect(cards()).toEqual(['m1'])
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 400, msg: '仅会员可搜索', data: null }), ['仅会员可搜索']],
+    ['lost', () => new HttpResponse('down', { status: 500 }), []],
+  ])('keeps the list when a later page is %s, and asks for that page again at the next bottom reach', async (_, reply, told) => {
+    found = { 1: [1], 2: [2] }
+    await open({ type: 1, status: 1 })
+    server.use(http.post(config.apiBaseUrl + 'home/index/NewRecommend', reply, { once: true }))
+    await reachBottom()
+    expect(toasts()).toEqual(told)
+    expect(cards()).toEqual(['m1'])
+    await reachBottom()
+    expect(sent['home/index/NewRecommend']!.map((b) => b.currentPage)).toEqual([1, 2])
+    expect(cards()).toEqual(['m1', 'm2'])
   })
 
   it('keeps the list after an empty later page and still asks for the next one', async () => {

@@ -271,6 +271,23 @@ describe('the home feed', () => {
     expect(top()).toBe('pages/index/home')
   })
 
+  it.each([
+    ['does not reach the service', () => HttpResponse.json({}, { status: 500 }), '操作失败，请重试'],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '心动用户已达上限' }), '心动用户已达上限'],
+  ])('says so when the heart %s, and the card stays as it was', async (_, reply, told) => {
+    const toast = vi.spyOn(await import('@/shell'), 'showToast')
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    server.use(http.post(config.apiBaseUrl + 'personal/user/heart', reply, { once: true }))
+    const heart = () => home().find('.card-pager__page--current .card__heart')
+    await heart().trigger('click')
+    await flushPromises()
+    expect(heart().attributes('aria-pressed')).toBe('false')
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual([told])
+    toast.mockRestore()
+  })
+
   it('opens the member on a tap, but not on the click that ends a drag', async () => {
     setStorageSync('token', 'Bearer t')
     await open()
@@ -349,6 +366,23 @@ describe('when the feed does not arrive', () => {
     expect(home().find('[data-test="failed"]').exists()).toBe(false)
     expect(shownId()).toBe(1)
     toast.mockRestore()
+  })
+
+  it('asks a next page that did not come again at the last card instead of skipping it', async () => {
+    setStorageSync('token', 'Bearer t')
+    await open()
+    await answer(1, range(1, 8))
+    server.use(http.post(FEED, () => HttpResponse.json({}, { status: 500 }), { once: true }))
+    for (let i = 0; i < 6; i++) await swipe(-60)
+    await flushPromises()
+    expect(asks).toEqual([])
+    await swipe(-60)
+    await swipe(-60)
+    expect(shownIndex()).toBe(7)
+    expect(asks.map((a) => a.page)).toEqual([2])
+    await answer(2, range(9, 16))
+    await swipe(-60)
+    expect(shownId()).toBe(9)
   })
 
   it('tries again at the next show', async () => {

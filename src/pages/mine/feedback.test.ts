@@ -89,14 +89,18 @@ describe('the feedback page', () => {
     expect(app.routes()).toEqual(['pages/index/home'])
   })
 
-  it('stays as it is when the service does not accept the feedback', async () => {
-    reply = { code: 400, msg: '提交失败' }
+  it.each([
+    ['refuses it', 200, { code: 400, msg: '内容重复' }, '内容重复'],
+    ['fails', 500, {}, '提交失败，请重试'],
+  ])('says so and keeps the text when the service %s', async (_name, status, body, told) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/feedback', () => HttpResponse.json(body, { status })))
     const toast = vi.spyOn(shell, 'showToast')
     const app = await openApp('/pages/mine/feedback', { feedback })
     await fill(app, '功能异常', '消息列表不刷新')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit(app)
     await vi.advanceTimersByTimeAsync(3000)
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: told }))
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '提交成功' }))
     expect(app.top().route).toBe('pages/mine/feedback')
     expect(app.wrapper.find('textarea').element.value).toBe('消息列表不刷新')

@@ -2,18 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import * as shell from '@/shell'
 import { platform, setStorageSync } from '@/shell'
-import { routerState } from '@/shell/router'
+import { navigateTo, reLaunch, routerState } from '@/shell/router'
 import { setPages } from '@/shell/testing/app'
 import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { VersionInfo } from '@/request/records'
 import { operation, useService } from '@/request/testing/service'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
+import { ACTION_FAILED } from '@/common/action'
 import { buildUpdateInfo, checkUpdate, isNewerVersion, runUpdateCheck, takePendingUpdate, UPDATE_ELSEWHERE_TEXT, type UpdateInfo } from './app-update-check'
 
 const server = useService()
 
 beforeEach(() => {
   takePendingUpdate()
-  setPages({ pages: [{ path: 'pages/index/home', tab: true }, { path: 'pages/mine/app-update', transparent: true }] })
+  setPages({ pages: [{ path: 'pages/index/home', tab: true }, 'pages/other', { path: 'pages/mine/app-update', transparent: true }] })
   ;(platform() as FakePlatform).answers.appInfo = { version: '1.2.0', versionCode: 10200 }
 })
 
@@ -115,5 +118,27 @@ describe('runUpdateCheck', () => {
     expect(over).toBe(true)
     expect(takePendingUpdate()?.now_url ?? null).toBe(opened)
     expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+  })
+
+  it.each<[string, 0 | 1, () => Response, string[]]>([
+    ['the settings row, when the check could not be made, says so', 1, () => HttpResponse.json({}, { status: 500 }), [ACTION_FAILED]],
+    ['the settings row, when the check is refused, says why', 1, () => HttpResponse.json({ code: 400, msg: '服务繁忙' }), ['服务繁忙']],
+    ['the feed stays quiet when the check could not be made', 0, () => HttpResponse.json({}, { status: 500 }), []],
+  ])('%s', async (_, manual, reply, toasts) => {
+    server.use(http.post(config.apiBaseUrl + 'auth/GetVersion', reply))
+    await runUpdateCheck(manual)
+    expect(toast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
+    expect(takePendingUpdate()).toBeNull()
+  })
+
+  it('opens nothing over the page the member went on to while the record was on its way', async () => {
+    server.use(operation('auth/GetVersion', { code: 200, msg: '', data: RECORD }))
+    await reLaunch({ url: '/pages/index/home' })
+    const run = runUpdateCheck(0)
+    await navigateTo({ url: '/pages/other' })
+    await vi.advanceTimersByTimeAsync(200)
+    await run
+    expect(routerState.stack.map((p) => p.route)).toEqual(['pages/index/home', 'pages/other'])
+    expect(takePendingUpdate()).toBeNull()
   })
 })

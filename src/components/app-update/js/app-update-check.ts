@@ -1,9 +1,12 @@
 // The update check: compares the service's version record with the running
 // app and opens the update page when an update is due.
-import { downloadFile, getAppInfo, getStorageSync, getSystemInfo, installPackage, navigateTo, showToast } from '@/shell'
+import { downloadFile, getAppInfo, getStorageSync, getSystemInfo, installPackage, navigateTo, showToast, topPageScope, type PageScope } from '@/shell'
 import { Api } from '@/request/api'
 import { config } from '@/request/config'
 import type { VersionInfo } from '@/request/records'
+import { isAbandoned } from '@/request/http'
+import { ACTION_FAILED } from '@/common/action'
+import { tellRefusal } from '@/common/save'
 
 /** The record the update page shows, built from `VersionInfo`. */
 export interface UpdateInfo {
@@ -112,8 +115,9 @@ async function installSilently(url: string): Promise<void> {
 /**
  * Resolves with `msg` to show ("" for nothing), or with `opened` once it has
  * opened the update page. `manual` is 1 for the settings row, 0 for the feed.
+ * With `scope`, the page opens only while the checking page is still on top.
  */
-export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<{ msg: string; opened?: true }> {
+export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0, scope?: PageScope): Promise<{ msg: string; opened?: true }> {
   let running = ''
   try {
     running = (await getAppInfo()).version
@@ -131,6 +135,8 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
   const ignored = getStorageSync<string>('update_ignore') || '0.0.0'
   // Only the number 0 lets a dismissal silence the check.
   if (manual === 0 && ignored === info.version && info.force === 0) return { msg: '' }
+  // The member has moved on meanwhile: the next check of that page offers it again.
+  if (scope && !scope.active) return { msg: '' }
   pending = { ...info }
   await navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
   return { msg: '', opened: true }
@@ -143,10 +149,16 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0): Promise<
  * that is over (the update page opened), so a tap can wait for it.
  */
 export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
+  const scope = topPageScope()
   let version: VersionInfo | undefined
   try {
-    version = (await Api.GetVersion())?.data
-  } catch {
+    const reply = await Api.GetVersion()
+    // the member asked: a refusal says why
+    if (manual === 1 && tellRefusal(reply)) return
+    version = reply?.data
+  } catch (reason) {
+    // the member asked: a check that could not be made says so
+    if (manual === 1 && !isAbandoned(reason)) void showToast({ title: ACTION_FAILED, icon: 'none' })
     return
   }
   if (!version || typeof version !== 'object') return
@@ -157,6 +169,6 @@ export async function runUpdateCheck(manual: 0 | 1 = 0): Promise<void> {
     /* unknown platform: checked as off iOS */
   }
   await new Promise((resolve) => setTimeout(resolve, 200))
-  const { msg } = await checkUpdate(buildUpdateInfo(version, os, manual), manual)
+  const { msg } = await checkUpdate(buildUpdateInfo(version, os, manual), manual, scope)
   if (msg) void showToast({ title: msg, icon: 'none' })
 }

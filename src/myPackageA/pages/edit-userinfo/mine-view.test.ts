@@ -95,13 +95,32 @@ describe('paging', () => {
     expect(more()).toBe('nomore')
   })
 
-  it('stays loading and asks no further page after a failed request', async () => {
-    server.use(http.post(config.apiBaseUrl + PATHS[4], () => new HttpResponse('down', { status: 500 })))
+  it.each([
+    ['fails', () => new HttpResponse('down', { status: 500 })],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '请稍后再试' })],
+  ])('offers to load again when the first page %s, and loads it on "重新加载"', async (_name, reply) => {
+    server.use(http.post(config.apiBaseUrl + PATHS[4], reply, { once: true }))
     await open('4')
-    await reachBottom()
-    expect(more()).toBe('loading')
     expect(rows()).toHaveLength(0)
+    expect(wrapper().find('.mine-view__more').exists()).toBe(false)
     expect(sent['personal/user/clearMyStatus']).toBeUndefined()
+    await wrapper().find('[data-test="retry"]').trigger('click')
+    await settle(8)
+    expect(rows()).toHaveLength(15)
+    expect(more()).toBe('loadmore')
+  })
+
+  it('asks a failed next page again at the next bottom reach', async () => {
+    pages[2] = page(16, 4)
+    await open('1')
+    server.use(http.post(config.apiBaseUrl + PATHS[1], () => new HttpResponse('down', { status: 500 }), { once: true }))
+    await reachBottom()
+    expect(more()).toBe('loadmore')
+    expect(rows()).toHaveLength(15)
+    await reachBottom()
+    expect(sent[PATHS[1]]!.map((b) => b.currentPage)).toEqual([1, 2])
+    expect(rows()).toHaveLength(19)
+    expect(more()).toBe('nomore')
   })
 
   it('keeps the rows when a reply carries no list, and clears the mark anyway', async () => {

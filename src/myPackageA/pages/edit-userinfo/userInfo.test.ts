@@ -9,11 +9,13 @@ import { settle as settleFor, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
 import { resetGuards } from '@/common/guards'
 import { fakeIm } from '@/im/testing'
+import { http, HttpResponse } from 'msw'
+import { config } from '@/request/config'
 import UserInfo from './userInfo.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/userInfo'
 const CHAT = 'myPackageA/pages/news/kf'
-const { sent, answer } = useRecordingService()
+const { sent, answer, server } = useRecordingService()
 
 /** One member as the service keeps it for these tests; the operations below change it. */
 let member: Record<string, unknown>
@@ -125,6 +127,22 @@ describe('member detail page', () => {
     // a member sees the sections; peer text stays text
     expect(page().text()).toContain('<b>hello</b>')
     expect(page().find('b').exists()).toBe(false)
+  })
+
+  it.each([
+    ['fails', () => new HttpResponse('down', { status: 500 }), ''],
+    ['is refused', () => HttpResponse.json({ code: 400, msg: '用户已注销' }), '用户已注销'],
+  ])('a record that %s is not left loading: "重新加载" asks again and shows it', async (_, reply, told) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/detail', reply, { once: true }))
+    await open()
+    expect(page().find('.member-detail__loading').exists()).toBe(false)
+    if (told) expect(toasts()).toContain(told)
+    page().find('[data-test="retry"]').element.dispatchEvent(new Event('click'))
+    await settle()
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(page().text()).toContain('小A&B')
+    expect(page().find('[data-test="failed"]').exists()).toBe(false)
   })
 
   it.each([
@@ -244,6 +262,16 @@ describe('member detail page', () => {
     await tap('+心动')
     expect(sent['personal/user/heart']).toEqual([{ other_id: '7' }])
     expect(toasts()).toEqual(['已为您成功添加心动'])
+    expect(button('已心动')).toBeTruthy()
+  })
+
+  it('says so when the heart does not reach the service, and stays as it was', async () => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/heart', () => new HttpResponse('down', { status: 500 }), { once: true }))
+    await open()
+    await tap('+心动')
+    expect(toasts()).toEqual(['操作失败，请重试'])
+    expect(button('+心动')).toBeTruthy()
+    await tap('+心动')
     expect(button('已心动')).toBeTruthy()
   })
 
