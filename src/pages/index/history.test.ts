@@ -110,7 +110,8 @@ describe('a failed list request', () => {
     ['HTTP 500', () => HttpResponse.json({}, { status: 500 })],
     ['HTTP 400', () => HttpResponse.json({ message: '请稍后再试' }, { status: 400 })],
     ['a refusal with code 400', () => HttpResponse.json({ code: 400, msg: '服务繁忙' })],
-  ])('after %s on the first page takes the mask away and says so, with the bar to go back', async (_, reply) => {
+  ])('after %s on the first page takes the mask away and says so, with the bar to go back and a retry', async (_, reply) => {
+    pages[1] = { ids: [1, 2], last_page: 1 }
     server.use(http.post(config.apiBaseUrl + 'personal/user/GetSlideBackList', reply, { once: true }))
     await open()
     vi.advanceTimersByTime(300)
@@ -119,6 +120,11 @@ describe('a failed list request', () => {
     expect(page().find('[data-test="failed"]').text()).toContain('加载失败，请稍后重试')
     expect(page().text()).not.toContain('当前回看列表为空~')
     expect(page().find('.van-nav-bar').exists()).toBe(true)
+
+    await page().find('[data-test="retry"]').trigger('click')
+    await settle(6)
+    expect(page().find('[data-test="failed"]').exists()).toBe(false)
+    expect(page().findAll('[data-test="row"]')).toHaveLength(2)
   })
 
   it('asks for the failed later page again at the next bottom reach', async () => {
