@@ -66,5 +66,5 @@ export function openDeepLink(): void {
   if (cs) setStorageSync('cs', cs)
   clearLaunchArguments()
   const url = deepLinkAddress(getUrlKey(args, 'path'), cs)
-  if (url) navigateTo({ url, complete: () => clearLaunchArguments() })
+  if (url) navigateTo({ url, byApp: true, complete: () => clearLaunchArguments() })
 }

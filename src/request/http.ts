@@ -27,7 +27,7 @@ let loginPageOpening = false
 function openLoginPage(): void {
   if (loginPageOpening || getCurrentPages().at(-1)?.route === LOGIN_PAGE.slice(1)) return
   loginPageOpening = true
-  navigateTo({ url: LOGIN_PAGE })
+  navigateTo({ url: LOGIN_PAGE, byApp: true })
     .catch(() => undefined)
     .finally(() => (loginPageOpening = false))
 }

@@ -336,6 +336,48 @@ describe('a second push of the page being pushed', () => {
   })
 })
 
+describe('a move asked for by a page that leaves before the new page\'s code arrives', () => {
+  let wrapper: ReturnType<typeof mount>
+  let waiting: Array<() => void>
+  const arrive = () => waiting.forEach((load) => load())
+  beforeEach(async () => {
+    resetRouter()
+    waiting = []
+    configureRouter({
+      ...config,
+      loaders: { ...config.loaders, 'pages/a/detail': () => new Promise((r) => waiting.push(() => r(loggingPage('detail')))) },
+    })
+    wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
+    await reLaunch({ url: '/pages/a/home' })
+    await navigateTo({ url: '/pages/b/list' })
+    await settle()
+  })
+  afterEach(() => wrapper.unmount())
+
+  it.each([
+    ['the back key', 'navigateTo', (): unknown => backKey(), ['pages/a/home']],
+    ['the back key', 'redirectTo', (): unknown => backKey(), ['pages/a/home']],
+    ['a tab switch', 'navigateTo', (): unknown => switchTab({ url: '/pages/a/other' }), ['pages/a/other']],
+  ] as const)('%s drops its %s and leaves the page now on top alone', async (_name, move, leave, left) => {
+    const moved = (move === 'navigateTo' ? navigateTo : redirectTo)({ url: '/pages/a/detail?id=7' })
+    await leave()
+    await settle()
+    arrive()
+    await expect(moved).rejects.toMatchObject({ errMsg: `${move}:fail the page that asked for it has left` })
+    await settle()
+    expect(routes()).toEqual(left)
+  })
+
+  it('still opens a page the app asks for (the login page after a 401)', async () => {
+    const moved = navigateTo({ url: '/pages/a/detail?id=7', byApp: true })
+    backKey()
+    arrive()
+    await moved
+    await settle()
+    expect(routes()).toEqual(['pages/a/home', 'pages/a/detail'])
+  })
+})
+
 describe('start-up while the entry page\'s code is slow', () => {
   let wrapper: ReturnType<typeof mount>
   const SLOW = 1500

@@ -256,6 +256,21 @@ function afterMove(): void {
 
 export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
   url: string
+  /**
+   * Opened by the app itself (the login page after a 401, a deep link), not by
+   * the page on top: it opens even when that page has gone meanwhile.
+   */
+  byApp?: boolean
+}
+
+// A move asked for by the page on top is that page's: when the page has left
+// the stack while the new page's code arrived (the back key, a tab switch), the
+// move is dropped instead of acting on the page below.
+function callerOnTop(opts: NavigateOptions): (api: string) => void {
+  const from = opts.byApp ? undefined : topPage()
+  return (api) => {
+    if (from && (from.closed || !routerState.stack.includes(from))) throw shellError(`${api}:fail the page that asked for it has left`)
+  }
 }
 
 // The pushes under way, by the address they open: a second push of the same
@@ -273,8 +288,10 @@ export function navigateTo(opts: NavigateOptions): Promise<{ errMsg: string }> {
     const key = pushKey(opts.url)
     const underWay = key ? pushesUnderWay.get(key) : undefined
     if (underWay) return underWay
+    const stillOnTop = callerOnTop(opts)
     const push = (async () => {
       const { addr, config, component } = await openTarget('navigateTo', opts.url)
+      stillOnTop('navigateTo')
       if (config.tab) throw shellError('navigateTo:fail can not navigateTo a tabbar page')
       preloadFor(addr.path)
       const page = createPageInstance(addr.path, addr.query, config, component)
@@ -293,7 +310,9 @@ export function navigateTo(opts: NavigateOptions): Promise<{ errMsg: string }> {
 
 export function redirectTo(opts: NavigateOptions): Promise<{ errMsg: string }> {
   return withCallbacks(opts, async () => {
+    const stillOnTop = callerOnTop(opts)
     const { addr, config, component } = await openTarget('redirectTo', opts.url)
+    stillOnTop('redirectTo')
     if (config.tab) throw shellError('redirectTo:fail can not redirectTo a tabbar page')
     preloadFor(addr.path)
     const old = routerState.stack.pop()

@@ -362,3 +362,47 @@ test('the back key on a tab page closes its popup first and the feed stays', asy
   await expect(onPage(page, HOME)).toBeVisible()
   await expect(page.locator('.card-pager__page--current .card')).toBeVisible()
 })
+
+test('the back key while the next page’s code is on its way leaves no page opened later over the page below', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  const search = onPage(page, 'myPackageA/pages/recommendSetting/conditionalSearch')
+  const results = onPage(page, 'myPackageB/page/search_result')
+  const searchFor = async (id: string) => {
+    await page.getByRole('button', { name: '搜索' }).click()
+    await search.getByRole('tab', { name: 'ID搜索' }).click()
+    await search.getByPlaceholder('请输入ID账号').fill(id)
+    await search.getByPlaceholder('请输入ID账号').press('Enter')
+  }
+  // the results page's code arrives late, as on a slow network
+  let codeAsked!: () => void
+  const asked = new Promise<void>((r) => (codeAsked = r))
+  let slow = true
+  let underWay = 0
+  let allThrough!: () => void
+  const through = new Promise<void>((r) => (allThrough = r))
+  await page.route('**/assets/**', async (route) => {
+    if (!slow) return route.continue()
+    underWay++
+    codeAsked()
+    await new Promise((r) => setTimeout(r, 1000))
+    await route.continue()
+    if (--underWay === 0) allThrough()
+  })
+  await searchFor('5')
+  await asked
+  await page.goBack()
+  await expect(search).toHaveCount(0)
+  await expect(onPage(page, HOME)).toBeVisible()
+  // once the code is there, the search again opens its results over the search, and nothing else opened
+  await through
+  slow = false
+  await searchFor('5')
+  await expect(results.locator('[data-test="card"]')).toHaveCount(1)
+  await expect(results).toHaveCount(1)
+  await page.goBack()
+  await expect(search).toBeVisible()
+  await page.goBack()
+  await expect(onPage(page, HOME)).toBeVisible()
+  await expect(results).toHaveCount(0)
+})

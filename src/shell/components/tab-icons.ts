@@ -24,7 +24,17 @@ function fetchPicture(src: string): Promise<void> {
   })
 }
 
-prefetchWhenIdle(
-  'tab bar icons',
-  lazyCode(() => Promise.all(Object.values(icons).map(fetchPicture))),
-)
+const tabIcons = lazyCode(() => Promise.all(Object.values(icons).map(fetchPicture)))
+
+let listed = false
+
+/**
+ * Puts the bar's pictures last in the idle fetch, once the bar is drawn: a
+ * burst of picture requests first in line would still be out when the member
+ * starts the app again moments later, and hold that start back.
+ */
+export function prefetchTabIcons(): void {
+  if (listed) return
+  listed = true
+  prefetchWhenIdle('tab bar icons', tabIcons)
+}

@@ -138,7 +138,8 @@ export async function checkUpdate(info: UpdateInfo, manual: 0 | 1 = 0, scope?: P
   // The member has moved on meanwhile: the next check of that page offers it again.
   if (scope && !scope.active) return { msg: '' }
   pending = { ...info }
-  await navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}` }).catch(() => undefined)
+  // the foreground's own check (no page scope) is the app's, not the page's on top
+  await navigateTo({ url: `${UPDATE_PAGE}?updata_info=${encodeURIComponent(JSON.stringify(info))}`, byApp: !scope }).catch(() => undefined)
   return { msg: '', opened: true }
 }
 
