@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { signIn, screenshot } from './helpers'
+import { DEMO_CODE, DEMO_PHONE, signIn, screenshot } from './helpers'
 
 const HISTORY = 'pages/index/history'
 const RESULTS = 'myPackageB/page/search_result'
@@ -31,6 +31,27 @@ test('a member looks back and opens a listed member', async ({ page, service }) 
   await shot(page, 'history-member.png')
   await view(page, HISTORY).locator('[data-test="row"]').first().click()
   await expect(view(page, DETAIL).getByRole('button', { name: '打招呼' })).toBeVisible()
+})
+
+test('a look-back list refused with a lapsed sign-in loads again once the member has signed in', async ({ page, service }) => {
+  await signIn(page, service)
+  await page.goto('/')
+  await service.fail({ path: 'personal/user/GetSlideBackList', status: 401, delayMs: 800 })
+  await page.getByRole('button', { name: '回看' }).click()
+  const login = view(page, 'pages/register/index')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByPlaceholder('请输入验证码').fill(DEMO_CODE)
+  await login.getByText('我已同意').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(login).toHaveCount(0)
+  const history = view(page, HISTORY)
+  await history.getByRole('button', { name: '重新加载' }).click()
+  await expect(history.locator('.history__date').first()).toHaveText('今天')
+  const asked = await service.requests('personal/user/GetSlideBackList')
+  expect(asked).toHaveLength(2)
+  expect(asked[1]!.headers.authorization).toMatch(/^Bearer \w+/)
 })
 
 test('a non-member is led from the look-back list to the membership page', async ({ page, service }) => {
