@@ -5,11 +5,13 @@ import type { FakePlatform } from '@/shell/testing/fake-platform'
 import type { FakeWeChat } from '@/shell/testing/features/wechat'
 import { settle, usePageTests } from '@/shell/testing/app'
 import { useRecordingService } from '@/request/testing/service'
+import { config } from '@/request/config'
+import { http, HttpResponse } from 'msw'
 import MyHome from './my-home.vue'
 
 const PAGE = 'myPackageA/pages/edit-userinfo/my-home'
 const EDITOR = 'myPackageA/pages/edit-userinfo/edit-userinfo'
-const { sent, answer } = useRecordingService()
+const { server, sent, answer } = useRecordingService()
 const { mountPages, wrapper, toast } = usePageTests()
 
 let member: Record<string, unknown>
@@ -69,6 +71,23 @@ describe('loading', () => {
     await open('userid=7')
     expect(find('photo-placeholder').exists()).toBe(true)
     expect(find('photo-counter').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['HTTP 500', () => HttpResponse.json({}, { status: 500 })],
+    ['a refusal with code 400', () => HttpResponse.json({ code: 400, msg: '服务繁忙' })],
+  ])('after %s says so in place of the spinner and loads again on retry', async (_, reply) => {
+    server.use(http.post(config.apiBaseUrl + 'personal/user/detail', reply, { once: true }))
+    await open('userid=7')
+    expect(wrapper().find('.my-home__loading').exists()).toBe(false)
+    expect(find('failed').text()).toContain('加载失败，请稍后重试')
+    await find('retry').trigger('click')
+    await settle(6)
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(find('failed').exists()).toBe(false)
+    expect(wrapper().text()).toContain('ID：7')
   })
 
   it('keeps the loading indicator while no record arrives', async () => {
