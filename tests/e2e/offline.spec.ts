@@ -209,3 +209,20 @@ test('a purchase tapped offline says the order failed, not that WeChat is missin
   await top.getByRole('button', { name: '立即支付' }).click()
   await expect(walletSheet(page).getByRole('button', { name: '确认支付' })).toBeVisible()
 })
+
+test('pictures that did not arrive while the network was gone show once it is back', async ({ page, context }) => {
+  let cut = true
+  await page.route(/\/assets\/.*\.(png|svg|jpg)$/, (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
+  await started(page)
+  await tab(page, 3).click()
+  await page.getByText('登录/注册').click()
+  const broken = () =>
+    shown(page, 'pages/register/index')
+      .locator('img')
+      .evaluateAll((all) => all.filter((img) => !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).length)
+  await expect.poll(broken).toBeGreaterThan(0)
+  cut = false
+  await offline(context)
+  await context.setOffline(false)
+  await expect.poll(broken).toBe(0)
+})
