@@ -220,23 +220,6 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/a/home'])
   })
 
-  it.each([
-    ['navigateBack', () => navigateBack()],
-    ['the back key', async () => void backKey()],
-  ])('after %s the uncovered page takes no taps for a moment, as a phone’s closing transition', async (_, back) => {
-    await navigateTo({ url: '/pages/a/detail' })
-    await settle()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await back()
-    await nextTick()
-    expect(routerState.settling).toBe(true)
-    expect(wrapper.find('.shell').classes()).toContain('shell--settling')
-    vi.advanceTimersByTime(300)
-    await nextTick()
-    expect(routerState.settling).toBe(false)
-    expect(wrapper.find('.shell').classes()).not.toContain('shell--settling')
-  })
-
   it('a back-press handler that returns true keeps the page', async () => {
     configureRouter({
       ...config,

@@ -16,8 +16,6 @@ interface RouterState {
   badges: Record<number, string>
   /** the first page has rendered */
   started: boolean
-  /** a page has just closed by a back: the page uncovered takes no taps for a moment */
-  settling: boolean
 }
 
 export const routerState = reactive<RouterState>({
@@ -28,7 +26,6 @@ export const routerState = reactive<RouterState>({
   redDots: {},
   badges: {},
   started: false,
-  settling: false,
 }) as RouterState
 
 const pageTable = new Map<string, PageConfig>()
@@ -51,7 +48,6 @@ export function resetRouter(): void {
   routerState.redDots = {}
   routerState.badges = {}
   routerState.started = false
-  settleAfterBack(0)
   resetOverlays()
   pushesUnderWay.clear()
 }
@@ -385,23 +381,6 @@ export function switchTab(opts: NavigateOptions): Promise<{ errMsg: string }> {
   })
 }
 
-// A phone's closing transition swallows the taps that follow a back: the
-// second tap of a double tap on "返回" must not close the page uncovered too.
-const SETTLE_MS = 300
-let settleTimer: ReturnType<typeof setTimeout> | null = null
-
-function settleAfterBack(ms = SETTLE_MS): void {
-  if (settleTimer !== null) clearTimeout(settleTimer)
-  settleTimer = null
-  routerState.settling = ms > 0
-  if (ms > 0) {
-    settleTimer = setTimeout(() => {
-      settleTimer = null
-      routerState.settling = false
-    }, ms)
-  }
-}
-
 export interface NavigateBackOptions extends Callbacks<{ errMsg: string }> {
   delta?: number
 }
@@ -418,7 +397,6 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<{ errMsg: 
     const closing = s.splice(s.length - delta, delta).reverse()
     for (const p of closing) closePage(p)
     afterMove()
-    settleAfterBack()
     return { errMsg: 'navigateBack:ok' }
   })
 }
@@ -460,7 +438,6 @@ export function backKey(): 'handled' | 'quit' {
   const s = routerState.stack
   closePage(s.pop()!)
   afterMove()
-  settleAfterBack()
   return 'handled'
 }
 

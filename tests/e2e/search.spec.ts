@@ -96,17 +96,3 @@ test('a non-member with an advanced condition is asked to become a member', asyn
   await dialog.getByRole('button', { name: '开通会员' }).click()
   await expect(screen(page, 'pages/index/aindex')).toBeVisible()
 })
-
-test('a double tap on a member page’s "返回" closes that page only', async ({ page, service }) => {
-  await signIn(page, service)
-  await openSearch(page)
-  await search(page).getByRole('tab', { name: 'ID搜索' }).click()
-  await search(page).getByPlaceholder('请输入ID账号').fill('5')
-  await search(page).getByPlaceholder('请输入ID账号').press('Enter')
-  await screen(page, RESULTS).locator('[data-test="card"]').click()
-  const member = screen(page, 'myPackageA/pages/edit-userinfo/userInfo')
-  await expect(member.getByRole('button', { name: '打招呼' })).toBeVisible()
-  await member.getByRole('button', { name: '返回' }).dblclick()
-  await expect(member).toHaveCount(0)
-  await expect(screen(page, RESULTS)).toBeVisible()
-})
