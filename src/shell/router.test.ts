@@ -284,24 +284,35 @@ describe('page stack', () => {
   })
 })
 
+/** A shell whose detail page's code arrives when the test calls `arrive`. */
+function heldDetailCode() {
+  let waiting: Array<() => void> = []
+  const held = {
+    wrapper: null as unknown as ReturnType<typeof mount>,
+    arrive: () => waiting.forEach((load) => load()),
+    open() {
+      log.length = 0
+      resetRouter()
+      waiting = []
+      configureRouter({
+        ...config,
+        loaders: { ...config.loaders, 'pages/a/detail': () => new Promise((r) => waiting.push(() => r(loggingPage('detail')))) },
+      })
+      held.wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
+      return reLaunch({ url: '/pages/a/home' })
+    },
+  }
+  return held
+}
+
 describe('a second push of the page being pushed', () => {
-  let wrapper: ReturnType<typeof mount>
-  let waiting: Array<() => void>
-  const arrive = () => waiting.forEach((load) => load())
+  const held = heldDetailCode()
+  const arrive = () => held.arrive()
   beforeEach(async () => {
-    log.length = 0
-    resetRouter()
-    waiting = []
-    // the detail page's code arrives when the test says so
-    configureRouter({
-      ...config,
-      loaders: { ...config.loaders, 'pages/a/detail': () => new Promise((r) => waiting.push(() => r(loggingPage('detail')))) },
-    })
-    wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
-    await reLaunch({ url: '/pages/a/home' })
+    await held.open()
     await settle()
   })
-  afterEach(() => wrapper.unmount())
+  afterEach(() => held.wrapper.unmount())
 
   it('opens one page, and both callers hear of it', async () => {
     const done = vi.fn()
@@ -337,22 +348,14 @@ describe('a second push of the page being pushed', () => {
 })
 
 describe('a move asked for by a page that leaves before the new page\'s code arrives', () => {
-  let wrapper: ReturnType<typeof mount>
-  let waiting: Array<() => void>
-  const arrive = () => waiting.forEach((load) => load())
+  const held = heldDetailCode()
+  const arrive = () => held.arrive()
   beforeEach(async () => {
-    resetRouter()
-    waiting = []
-    configureRouter({
-      ...config,
-      loaders: { ...config.loaders, 'pages/a/detail': () => new Promise((r) => waiting.push(() => r(loggingPage('detail')))) },
-    })
-    wrapper = mount(ShellOutlet, { attachTo: document.body, global: { stubs: { TabBar: true } } })
-    await reLaunch({ url: '/pages/a/home' })
+    await held.open()
     await navigateTo({ url: '/pages/b/list' })
     await settle()
   })
-  afterEach(() => wrapper.unmount())
+  afterEach(() => held.wrapper.unmount())
 
   it.each([
     ['the back key', 'navigateTo', (): unknown => backKey(), ['pages/a/home']],
